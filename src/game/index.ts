@@ -1,0 +1,124 @@
+import { clock } from "../platform";
+import { balloon, balloonsHit, balloonsRandom, balloonsRender } from "./balloons";
+import { chunk, Explosions } from "./explode";
+import { loop, onFail, onStart, onWin, render, resize, sky } from "./frame";
+import { onMouseDown, onMouseMove, onMouseUp, onTouchMove, onTouchStart } from "./input";
+import { midpoint, randomLine } from "./jitter";
+import { makeLevels } from "./levels";
+import { Player } from "./player";
+import { Progress } from "./progress";
+import { random, standardDistribution } from "./random";
+import { ridge } from "./ridge";
+import { Sprites } from "./sprite";
+import { RP } from "./state";
+import type { Game, LevelFlow } from "./types";
+
+export { RP } from "./state";
+export type { Game, Level, LevelFlow } from "./types";
+
+/** Until the real level flow joins: a level flies at once and its end is only logged. */
+export const developmentFlow: LevelFlow = {
+  started: () => {
+    RP.pause = false;
+  },
+  won: () => console.log("level won", RP.levelKey, RP.player.balloonsAndStats()),
+  failed: () => console.log("level failed", RP.levelKey, RP.player.balloonsAndStats()),
+  paused: () => {
+    RP.pause = !RP.pause;
+  },
+};
+
+/** The state of page load, with fresh modules. Tests call it again to start clean. */
+export function installGame(): Game {
+  const game: Game = {
+    canvas: undefined,
+    context: undefined as unknown as CanvasRenderingContext2D,
+    w: 0,
+    h: 0,
+    pause: true,
+    frame: 0,
+    now: clock.now(),
+    oldTime: 0,
+    dt: 0,
+    time: 0,
+    perf: 1,
+    perfMax: 0,
+    jitterness: 6,
+    fragments: 9,
+    fragmentFrames: 50,
+    ridges: [],
+    ridgeY: 0,
+    ridgesCreated: 0,
+    level: undefined as unknown as Game["level"],
+    levelKey: undefined,
+    monochrome: false,
+    monochromeCount: 0,
+    onWinCalled: false,
+    onFailCalled: false,
+    keyboardSpeed: 0.005,
+    drawStrings: true,
+    noun: "balloon",
+    nouns: "balloons",
+    verbed: "popped",
+    touchX: 0,
+    mouseLeft: false,
+    lastHitTime: 0,
+
+    player: new Player(),
+    explosions: new Explosions(),
+    sprites: new Sprites(),
+    levels: makeLevels(),
+    progress: new Progress(),
+    standardDistribution,
+    buffs: undefined,
+    flow: developmentFlow,
+
+    render,
+    loop,
+    resize,
+    onStart,
+    onWin,
+    onFail,
+    sky,
+    midpoint,
+    randomLine,
+    ridge,
+    random,
+    balloon,
+    balloonsRandom,
+    balloonsRender,
+    balloonsHit,
+    chunk,
+    onTouchStart,
+    onTouchMove,
+    onMouseDown,
+    onMouseMove,
+    onMouseUp,
+  };
+  return Object.assign(RP, game);
+}
+
+/**
+ * The first steps at page ready: the drawing surface, resize, the display-refresh loop, then
+ * (after the caller's sounds) the pointer listeners and the pause button.
+ */
+export function wireSurface(aDocument: Document, aWindow: Window): void {
+  const canvas = aDocument.getElementById("canvas");
+  if (!(canvas instanceof HTMLCanvasElement)) throw new Error("no canvas");
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("no 2d context");
+  RP.canvas = canvas;
+  RP.context = context;
+  aWindow.addEventListener("resize", () => RP.resize());
+  RP.resize();
+  RP.loop();
+}
+
+export function wireInput(aDocument: Document, aWindow: Window): void {
+  aWindow.addEventListener("touchstart", (e) => RP.onTouchStart(e));
+  aWindow.addEventListener("touchmove", (e) => RP.onTouchMove(e), { passive: false });
+  aWindow.addEventListener("mousedown", (e) => RP.onMouseDown(e));
+  aWindow.addEventListener("mousemove", (e) => RP.onMouseMove(e));
+  aWindow.addEventListener("mouseup", (e) => RP.onMouseUp(e));
+  aDocument.getElementById("pause")?.addEventListener("click", () => RP.flow.paused());
+}

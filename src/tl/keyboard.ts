@@ -1,0 +1,70 @@
+/** The direction pad of the tile library's screens, driven from held keys when present. */
+export interface DirectionPad {
+  x: number;
+  y: number;
+  angle: number;
+}
+
+/**
+ * Held keys by the platform's key name ("a", "ArrowLeft", ...), case included. The frame loop
+ * reads `key` at the start of every frame.
+ */
+export class Keyboard {
+  key: Record<string, boolean> = {};
+  /** Whether held keys drive the direction pad. */
+  touchpad = true;
+  /** Where the direction pad lives; the game has none. */
+  pad: () => DirectionPad | undefined = () => undefined;
+
+  private held(aA: string, aB: string): boolean {
+    return this.key[aA] === true || this.key[aB] === true;
+  }
+
+  onKeyDown = (aEvent: KeyboardEvent): void => {
+    this.key[aEvent.key] = true;
+    const pad = this.touchpad ? this.pad() : undefined;
+    if (!pad) return;
+    if (this.held("a", "ArrowLeft")) {
+      pad.x = -1;
+      pad.angle = Math.atan2(pad.y, pad.x);
+    }
+    if (this.held("d", "ArrowRight")) {
+      pad.x = 1;
+      pad.angle = Math.atan2(pad.y, pad.x);
+    }
+    if (this.held("w", "ArrowUp")) {
+      pad.y = -1;
+      pad.angle = Math.atan2(pad.y, pad.x);
+    }
+    if (this.held("s", "ArrowDown")) {
+      pad.y = 1;
+      pad.angle = Math.atan2(pad.y, pad.x);
+    }
+    if (
+      this.key.ArrowLeft === true ||
+      this.key.ArrowRight === true ||
+      this.key.ArrowUp === true ||
+      this.key.ArrowDown === true
+    ) {
+      aEvent.preventDefault();
+    }
+  };
+
+  onKeyUp = (aEvent: KeyboardEvent): void => {
+    const name = aEvent.key;
+    this.key[name] = false;
+    const pad = this.touchpad ? this.pad() : undefined;
+    if (!pad) return;
+    if (name === "a" || name === "ArrowLeft" || name === "d" || name === "ArrowRight") pad.x = 0;
+    if (name === "w" || name === "ArrowUp" || name === "s" || name === "ArrowDown") pad.y = 0;
+    if (pad.x !== 0 || pad.y !== 0) pad.angle = Math.atan2(pad.y, pad.x);
+  };
+
+  /** Listens in the capture phase, before any element of the page sees the keys. */
+  listen(aTarget: Pick<Window, "addEventListener">): void {
+    aTarget.addEventListener("keydown", this.onKeyDown, true);
+    aTarget.addEventListener("keyup", this.onKeyUp, true);
+  }
+}
+
+export const keyboard = new Keyboard();

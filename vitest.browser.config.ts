@@ -1,0 +1,12 @@
+import { defineConfig } from "vitest/config";
+
+// Real Chromium through playwright-core; one file at a time keeps the machine calm.
+export default defineConfig({
+  test: {
+    include: ["test/browser/**/*.test.ts"],
+    environment: "node",
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    fileParallelism: false,
+  },
+});
