@@ -154,7 +154,7 @@ const sounds = {
     const buf = buffer(1.05);
     const dur = buf.length / RATE;
     // Slide-whistle fall with a widening wobble; soft square for a cartoon tone.
-    const soft = (p) => Math.tanh(2.2 * Math.sin(p)) * 0.8;
+    const soft = (p) => Math.tanh(1.5 * Math.sin(p));
     glide(
       buf,
       (t) => {
@@ -164,7 +164,7 @@ const sounds = {
       (t) => Math.min(1, t / 0.02) * (1 - 0.5 * (t / dur)),
       soft,
     );
-    filter(buf, "lp", 2600);
+    filter(buf, "lp", 2200);
     return fade(buf, 0.005, 0.2);
   },
 
@@ -176,7 +176,14 @@ const sounds = {
       strike(buf, i * 0.1, f * 2, 0.12, bell);
     });
     // Final chord rings out.
-    for (const f of [523.25, 659.25, 783.99, 1046.5]) strike(buf, 0.42, f, 0.28, bell.map(([r, a, d]) => [r, a, d * 1.8]));
+    for (const f of [523.25, 659.25, 783.99, 1046.5])
+      strike(
+        buf,
+        0.42,
+        f,
+        0.28,
+        bell.map(([r, a, d]) => [r, a, d * 1.8]),
+      );
     strike(buf, 0.42, 2093, 0.12, bell);
     return fade(buf, 0.002, 0.25);
   },
@@ -205,7 +212,8 @@ const sounds = {
         const vib = 1 + 0.006 * Math.sin(2 * Math.PI * 5 * t) * Math.min(1, t / 0.2);
         const sag = len > 0.5 ? 1 - 0.03 * (t / len) : 1;
         phase += (2 * Math.PI * f * vib * sag) / RATE;
-        const env = Math.min(1, t / 0.025) * Math.exp(-t / (len * 0.55)) * Math.min(1, (len - t) / 0.04);
+        const env =
+          Math.min(1, t / 0.025) * Math.exp(-t / (len * 0.55)) * Math.min(1, (len - t) / 0.04);
         let v = 0;
         for (const [h, a] of soft) v += a * Math.sin(h * phase);
         buf[s0 + i] += v * env;
@@ -296,7 +304,8 @@ const sounds = {
         const t = i / RATE;
         const u = t / dur;
         const f0 =
-          det * (200 + 90 * Math.sin(Math.PI * Math.min(1, u * 1.4)) - 40 * u) *
+          det *
+          (200 + 90 * Math.sin(Math.PI * Math.min(1, u * 1.4)) - 40 * u) *
           (1 + 0.012 * Math.sin(2 * Math.PI * 5.5 * t));
         phase += (2 * Math.PI * f0) / RATE;
         const env = Math.min(1, t / 0.08) * Math.min(1, (dur - t) / 0.25);
@@ -323,16 +332,16 @@ const sounds = {
     const buf = buffer(0.36);
     glide(
       buf,
-      (t) => 150 + 60 * Math.exp(-t / 0.03),
-      (t) => Math.min(1, t / 0.003) * Math.exp(-t / 0.07),
-      (p) => Math.sin(p) + 0.3 * Math.sin(2 * p),
+      (t) => 196 + 70 * Math.exp(-t / 0.03),
+      (t) => Math.min(1, t / 0.003) * Math.exp(-t / 0.075),
+      (p) => Math.sin(p) + 0.45 * Math.sin(2 * p) + 0.2 * Math.sin(3 * p),
     );
     // Felt-like thump at the start.
     const thump = new Float64Array(buf.length);
     for (let i = 0; i < buf.length; i++) thump[i] = (rnd() * 2 - 1) * Math.exp(-i / RATE / 0.008);
     filter(thump, "lp", 600);
     for (let i = 0; i < buf.length; i++) buf[i] += thump[i] * 0.8;
-    filter(buf, "lp", 900);
+    filter(buf, "lp", 1300);
     return fade(buf, 0.001, 0.1);
   },
 };
@@ -355,8 +364,13 @@ function wav(buf) {
   h.writeUInt32LE(RATE * 2, 28);
   h.writeUInt16LE(2, 32);
   h.writeUInt16LE(16, 34);
+  h.write("data", 36);
+  h.writeUInt32LE(data.length, 40);
   return Buffer.concat([h, data]);
 }
+
+// Steady tones sound louder than short transients at the same peak.
+const quieter = { argh: -3, beep: -3.2 };
 
 mkdirSync(outDir, { recursive: true });
 const tmp = mkdtempSync(join(tmpdir(), "ridgepop-sound-"));
@@ -364,7 +378,7 @@ try {
   for (const [name, make] of Object.entries(sounds)) {
     const src = join(tmp, `${name}.wav`);
     const dst = join(outDir, `${name}.ogg`);
-    writeFileSync(src, wav(normalize(make())));
+    writeFileSync(src, wav(normalize(make(), quieter[name] ?? PEAK_DB)));
     // -R keeps the Ogg stream serial fixed so reruns give identical files.
     execFileSync("sox", ["-R", "-D", src, "-C", "3", dst]);
     console.log(`wrote ${dst}`);

@@ -1,0 +1,98 @@
+import { installGame, RP } from "../../src/game";
+import { clock } from "../../src/platform/clock";
+import { chance } from "../../src/platform/random";
+import { TL } from "../../src/tl";
+
+/** One recorded call on the fake drawing context, with the style values in force at the call. */
+export interface DrawCall {
+  name: string;
+  args: unknown[];
+  fillStyle: string;
+  strokeStyle: string;
+  globalAlpha: number;
+}
+
+/** A 2-D context that records every call instead of drawing. */
+export function recordingContext(): CanvasRenderingContext2D & { calls: DrawCall[] } {
+  const calls: DrawCall[] = [];
+  const state = { fillStyle: "#000", strokeStyle: "#000", globalAlpha: 1, lineWidth: 1 };
+  const target = { calls, ...state } as Record<string, unknown>;
+  return new Proxy(target, {
+    get(obj, prop) {
+      if (prop in obj) return obj[prop as string];
+      return (...args: unknown[]) => {
+        calls.push({
+          name: String(prop),
+          args,
+          fillStyle: obj.fillStyle as string,
+          strokeStyle: obj.strokeStyle as string,
+          globalAlpha: obj.globalAlpha as number,
+        });
+      };
+    },
+    set(obj, prop, value) {
+      obj[prop as string] = value;
+      return true;
+    },
+  }) as unknown as CanvasRenderingContext2D & { calls: DrawCall[] };
+}
+
+/** A stand-in for a loaded picture, so the drawing code draws it. */
+export function fakePicture(aName: string): HTMLImageElement {
+  return { complete: true, naturalWidth: 256, naturalHeight: 256, name: aName } as never;
+}
+
+/** A random source that hands out the given values in turn, then repeats the last. */
+export function scriptedRandom(aValues: number[]): () => number {
+  let i = 0;
+  return () => aValues[Math.min(i++, aValues.length - 1)] ?? 0.5;
+}
+
+/** A seeded uniform source (mulberry32), for runs that only need to be repeatable. */
+export function seeded(aSeed: number): () => number {
+  let s = aSeed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface TestGame {
+  ctx: ReturnType<typeof recordingContext>;
+  /** Virtual wall clock in ms; frames read it. */
+  time: { now: number };
+  /** Advances the clock by aMs and runs one frame. */
+  step(aMs?: number): void;
+}
+
+/**
+ * A fresh game at page-load state on a 400 × 800 recording surface, with a virtual clock at
+ * 1,000,000 ms, a seeded random source, loaded fake balloon pictures and no keys held.
+ */
+export function freshGame(aSeed = 1): TestGame {
+  const time = { now: 1_000_000 };
+  clock.now = () => time.now;
+  clock.frame = () => {};
+  chance.random = seeded(aSeed);
+  installGame();
+  const ctx = recordingContext();
+  RP.context = ctx;
+  RP.w = 400;
+  RP.h = 800;
+  RP.now = time.now;
+  for (const name of Object.keys(RP.sprites.sprites)) RP.sprites.sprites[name] = fakePicture(name);
+  (RP.player as { image: unknown }).image = fakePicture("fly256");
+  TL.keyboard.key = {};
+  delete TL.achievements;
+  return {
+    ctx,
+    time,
+    step(aMs = 1000 / 60) {
+      time.now += aMs;
+      RP.render();
+    },
+  };
+}
