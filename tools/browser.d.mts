@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 export function chromiumPath(): string;
 export function launch(aExtraArgs?: string[]): Promise<Browser>;
-export function serve(): Promise<{ url: string; close: () => Promise<void> }>;
+export function serve(aIsolated?: boolean): Promise<{ url: string; close: () => Promise<void> }>;
 export function seedRandom(aPage: Page, aSeed?: number): Promise<void>;
 export function watchErrors(aPage: Page): string[];

@@ -36,10 +36,19 @@ export function launch(aExtraArgs = []) {
   });
 }
 
-/** Serves the built game (dist/) on a free loopback port. */
-export async function serve() {
+/**
+ * Serves the built game (dist/) on a free loopback port. `aIsolated` adds the cross-origin
+ * isolation headers, under which Chromium gives performance.now() microsecond resolution.
+ */
+export async function serve(aIsolated = false) {
+  const headers = aIsolated
+    ? {
+        "Cross-Origin-Opener-Policy": "same-origin",
+        "Cross-Origin-Embedder-Policy": "require-corp",
+      }
+    : {};
   const server = await preview({
-    preview: { port: 0, host: "127.0.0.1", strictPort: false, open: false },
+    preview: { port: 0, host: "127.0.0.1", strictPort: false, open: false, headers },
     logLevel: "silent",
   });
   const address = server.httpServer.address();

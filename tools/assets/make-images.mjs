@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { launch } from "../browser.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const outDir = join(root, "public", "image");
@@ -590,10 +590,6 @@ function pageLibrary() {
   };
 }
 
-function findChromium() {
-  return process.env.CHROMIUM_PATH || "/usr/bin/chromium";
-}
-
 function writeDataUrl(name, url) {
   const file = join(outDir, name);
   writeFileSync(file, Buffer.from(url.replace(/^data:image\/png;base64,/, ""), "base64"));
@@ -602,7 +598,7 @@ function writeDataUrl(name, url) {
 
 async function main() {
   mkdirSync(outDir, { recursive: true });
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const browser = await launch();
   try {
     const page = await browser.newPage();
     await page.setContent("<!doctype html><html><body></body></html>");

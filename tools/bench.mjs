@@ -1,0 +1,153 @@
+// Frame benchmark: the real frame in headless Chromium on a phone-sized surface at the best
+// tier, with a fixed 1/60 s clock. Prints the figures as JSON on its last line.
+import { launch, seedRandom, serve } from "./browser.mjs";
+
+const FRAMES = Number(process.env.BENCH_FRAMES) || 4000;
+const WARM = 1000;
+const REPLAY = 400;
+
+const server = await serve(true);
+const browser = await launch();
+try {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  await seedRandom(page, 3);
+  await page.goto(server.url);
+  await page.waitForFunction(() => {
+    const s = window.RP?.sprites?.sprites;
+    return s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async (aCollect) => {
+    if (aCollect) await cdp.send("HeapProfiler.collectGarbage");
+    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  };
+
+  // Take the frames away from the display refresh and give the game a clock we step by hand.
+  await page.evaluate(() => {
+    const RP = window.RP;
+    RP.pause = true;
+    let t = Date.now();
+    Date.now = () => t;
+    const ctx = RP.context;
+    const times = [];
+    window.__bench = {
+      times,
+      /** Runs frames, timing each; a forced frame reads a pixel back so the raster happens. */
+      run(aCount, aForce) {
+        for (let i = 0; i < aCount; i++) {
+          t += 1000 / 60;
+          const start = performance.now();
+          RP.render();
+          if (aForce) ctx.getImageData(0, 0, 1, 1);
+          times.push(performance.now() - start);
+        }
+      },
+    };
+    RP.onStart("level3");
+    RP.pause = true;
+  });
+
+  const run = (aCount, aForce) =>
+    page.evaluate(([n, f]) => window.__bench.run(n, f), [aCount, aForce]);
+  const takeTimes = () =>
+    page.evaluate(() => {
+      const t = window.__bench.times.slice();
+      window.__bench.times.length = 0;
+      return t;
+    });
+
+  await run(WARM, true);
+  await takeTimes();
+  const heapAtWarm = await heap(true);
+  await run(FRAMES - WARM, true);
+  const forced = await takeTimes();
+  const heapAllocated = (await heap(false)) - heapAtWarm;
+  const heapRetained = (await heap(true)) - heapAtWarm;
+  const perf = await page.evaluate(() => [window.RP.perf, window.RP.jitterness]);
+
+  await run(FRAMES - WARM, false);
+  const unforced = await takeTimes();
+
+  // Record the draw calls of some frames, then replay them alone: the cost of the picture.
+  const replay = await page.evaluate((aFrames) => {
+    const RP = window.RP;
+    const real = RP.context;
+    const frames = [];
+    let ops = [];
+    const methods = [
+      "clearRect",
+      "beginPath",
+      "moveTo",
+      "lineTo",
+      "closePath",
+      "fill",
+      "stroke",
+      "drawImage",
+      "save",
+      "restore",
+      "translate",
+      "rotate",
+    ];
+    const recorder = {};
+    for (const m of methods) {
+      recorder[m] = (...args) => {
+        ops.push(m, args);
+        real[m](...args);
+      };
+    }
+    for (const p of ["fillStyle", "strokeStyle", "globalAlpha"]) {
+      Object.defineProperty(recorder, p, {
+        get: () => real[p],
+        set: (v) => {
+          ops.push(`=${p}`, v);
+          real[p] = v;
+        },
+      });
+    }
+    RP.context = recorder;
+    for (let i = 0; i < aFrames; i++) {
+      ops = [];
+      window.__bench.run(1, true);
+      frames.push(ops);
+    }
+    RP.context = real;
+    const times = [];
+    for (const f of frames) {
+      const start = performance.now();
+      for (let i = 0; i < f.length; i += 2) {
+        const op = f[i];
+        if (op.charCodeAt(0) === 61) real[op.slice(1)] = f[i + 1];
+        else real[op](...f[i + 1]);
+      }
+      real.getImageData(0, 0, 1, 1);
+      times.push(performance.now() - start);
+    }
+    window.__bench.times.length = 0;
+    return times;
+  }, REPLAY);
+
+  const quantile = (aList, aQ) => {
+    const s = [...aList].sort((a, b) => a - b);
+    return s[Math.min(s.length - 1, Math.floor(aQ * s.length))];
+  };
+  const round = (v) => Math.round(v * 1000) / 1000;
+  const result = {
+    frames: FRAMES,
+    tier: perf[0],
+    jitterness: perf[1],
+    forcedMedianMs: round(quantile(forced, 0.5)),
+    forcedP95Ms: round(quantile(forced, 0.95)),
+    unforcedMedianMs: round(quantile(unforced, 0.5)),
+    unforcedP95Ms: round(quantile(unforced, 0.95)),
+    replayForcedMedianMs: round(quantile(replay, 0.5)),
+    replayForcedP95Ms: round(quantile(replay, 0.95)),
+    budgetShare: round(quantile(forced, 0.5) / 16.667),
+    vsReplay: round(quantile(forced, 0.5) / quantile(replay, 0.5)),
+    heapAllocatedBytes: heapAllocated,
+    heapRetainedBytes: heapRetained,
+  };
+  console.log(JSON.stringify(result));
+} finally {
+  await browser.close();
+  await server.close();
+}
