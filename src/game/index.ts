@@ -1,4 +1,3 @@
-import { clock } from "../platform";
 import { balloon, balloonsHit, balloonsRandom, balloonsRender } from "./balloons";
 import { chunk, Explosions } from "./explode";
 import { loop, onFail, onStart, onWin, render, resize, sky } from "./frame";
@@ -10,8 +9,8 @@ import { Progress } from "./progress";
 import { random, standardDistribution } from "./random";
 import { ridge } from "./ridge";
 import { Sprites } from "./sprite";
-import { RP } from "./state";
-import type { Game, LevelFlow } from "./types";
+import { Game, RP } from "./state";
+import type { LevelFlow } from "./types";
 
 export { RP } from "./state";
 export type { Game, Level, LevelFlow } from "./types";
@@ -30,40 +29,8 @@ export const developmentFlow: LevelFlow = {
 
 /** The state of page load, with fresh modules. Tests call it again to start clean. */
 export function installGame(): Game {
-  const game: Game = {
-    canvas: undefined,
-    context: undefined as unknown as CanvasRenderingContext2D,
-    w: 0,
-    h: 0,
-    pause: true,
-    frame: 0,
-    now: clock.now(),
-    oldTime: 0,
-    dt: 0,
-    time: 0,
-    perf: 1,
-    perfMax: 0,
-    jitterness: 6,
-    fragments: 9,
-    fragmentFrames: 50,
-    ridges: [],
-    ridgeY: 0,
-    ridgesCreated: 0,
-    level: undefined as unknown as Game["level"],
-    levelKey: undefined,
-    monochrome: false,
-    monochromeCount: 0,
-    onWinCalled: false,
-    onFailCalled: false,
-    keyboardSpeed: 0.005,
-    drawStrings: true,
-    noun: "balloon",
-    nouns: "balloons",
-    verbed: "popped",
-    touchX: 0,
-    mouseLeft: false,
-    lastHitTime: 0,
-
+  // Same members, same order: the object keeps its shape.
+  const game: Game = Object.assign(new Game(), {
     player: new Player(),
     explosions: new Explosions(),
     sprites: new Sprites(),
@@ -94,7 +61,7 @@ export function installGame(): Game {
     onMouseDown,
     onMouseMove,
     onMouseUp,
-  };
+  });
   return Object.assign(RP, game);
 }
 

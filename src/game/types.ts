@@ -1,9 +1,4 @@
-import type { Picture } from "../platform";
-import type { Chunk, Explosions } from "./explode";
-import type { Player } from "./player";
-import type { Progress } from "./progress";
 import type { Ridge } from "./ridge";
-import type { Sprites } from "./sprite";
 
 /** A vertex of a ridge line: x from 0 (left end) to 1 (right end), y height (up is positive). */
 export type Point = [number, number];
@@ -80,83 +75,4 @@ export interface LevelFlow {
   paused(): void;
 }
 
-/** Everything the flight reads and writes, as members of the one `RP` object. */
-export interface Game {
-  canvas: HTMLCanvasElement | undefined;
-  context: CanvasRenderingContext2D;
-  w: number;
-  h: number;
-  pause: boolean;
-  frame: number;
-  now: number;
-  oldTime: number;
-  dt: number;
-  time: number;
-  perf: number;
-  perfMax: number;
-  jitterness: number;
-  fragments: number;
-  fragmentFrames: number;
-  ridges: Ridge[];
-  ridgeY: number;
-  ridgesCreated: number;
-  level: Level;
-  levelKey: string | undefined;
-  monochrome: boolean;
-  monochromeCount: number;
-  onWinCalled: boolean;
-  onFailCalled: boolean;
-  keyboardSpeed: number;
-  drawStrings: boolean;
-  noun: string;
-  nouns: string;
-  verbed: string;
-  touchX: number;
-  mouseLeft: boolean;
-  lastHitTime: number;
-
-  player: Player;
-  explosions: Explosions;
-  sprites: Sprites;
-  levels: Record<string, Level>;
-  progress: Progress;
-  standardDistribution: Distribution;
-  buffs: Buffs | undefined;
-  flow: LevelFlow;
-
-  render(): void;
-  loop(): void;
-  resize(): void;
-  onStart(aLevelKey: string): void;
-  onWin(): void;
-  onFail(): void;
-  sky(aColor: string): void;
-
-  midpoint(aX1: number, aY1: number, aX2: number, aY2: number, aH: number, aD: number): Point;
-  randomLine(aFirst?: Point, aLast?: Point, aDepth?: number): Line;
-  ridge(aDistance: number, aWithBalloons: boolean): Ridge;
-
-  random(aDistribution: Distribution): Picker;
-  balloon(aX: number, aColor?: string): Balloon;
-  balloonsRandom(aLine: Line): Balloon[];
-  balloonsRender(aBalloons: Balloon[], aD: number, aLine: Line): void;
-  balloonsHit(aBalloons: Balloon[], aD: number): void;
-
-  chunk(
-    aImg: Picture | undefined,
-    aSx: number,
-    aSy: number,
-    aSw: number,
-    aSh: number,
-    aCx: number,
-    aCy: number,
-    aW: number,
-    aH: number,
-  ): Chunk;
-
-  onTouchStart(aEvent: TouchEvent): void;
-  onTouchMove(aEvent: TouchEvent): void;
-  onMouseDown(aEvent: MouseEvent): void;
-  onMouseMove(aEvent: MouseEvent): void;
-  onMouseUp(aEvent: MouseEvent): void;
-}
+export type { Game } from "./state";
