@@ -23,7 +23,7 @@ afterAll(async () => {
 
 /** Opens the game on a phone-sized window with a controlled clock and a seeded random source. */
 async function open(aSize = { width: 412, height: 915 }): Promise<void> {
-  page = await browser.newPage({ viewport: aSize });
+  page = await browser.newPage({ viewport: aSize, hasTouch: true });
   errors = watchErrors(page);
   await seedRandom(page, 7);
   // Installed clocks flow on their own; pausing hands every frame to the test.
@@ -54,6 +54,31 @@ function countBalloonPixels(): Promise<number> {
     }
     return n;
   });
+}
+
+/**
+ * Steers with the arrow keys towards the nearest visible balloon ahead, as a player would,
+ * until `aDone` holds or the step budget runs out. Each step is 34 ms of game time.
+ */
+async function autopilot(aDone: () => Promise<boolean>, aSteps = 1500): Promise<void> {
+  for (let step = 0; step < aSteps; step++) {
+    if (await aDone()) return;
+    const s = await page.evaluate(() => {
+      const { ridges, player } = window.RP;
+      let target: number | undefined;
+      let best = Infinity;
+      for (const r of ridges) {
+        if (r.d < -0.05 || r.d > 0.9) continue;
+        for (const b of r.balloons) if (b.visible && r.d < best) [best, target] = [r.d, b.x];
+      }
+      return { x: player.x, target };
+    });
+    const key = s.target === undefined ? undefined : s.target < s.x ? "ArrowLeft" : "ArrowRight";
+    const far = s.target !== undefined && Math.abs(s.target - s.x) > 0.008;
+    if (key && far) await page.keyboard.down(key);
+    await page.clock.runFor(34);
+    if (key && far) await page.keyboard.up(key);
+  }
 }
 
 describe("the flight in Chromium", () => {
@@ -117,24 +142,7 @@ describe("the flight in Chromium", () => {
 
   it("pops a balloon when the player steers into it", async () => {
     await open();
-    for (let step = 0; step < 400; step++) {
-      const s = await page.evaluate(() => {
-        const { ridges, player } = window.RP;
-        let target: number | undefined;
-        let best = Infinity;
-        for (const r of ridges) {
-          if (r.d < -0.05 || r.d > 0.9) continue;
-          for (const b of r.balloons) if (b.visible && r.d < best) [best, target] = [r.d, b.x];
-        }
-        return { x: player.x, target, total: player.total };
-      });
-      if (s.total > 0) break;
-      const key = s.target === undefined ? undefined : s.target < s.x ? "ArrowLeft" : "ArrowRight";
-      const far = s.target !== undefined && Math.abs(s.target - s.x) > 0.008;
-      if (key && far) await page.keyboard.down(key);
-      await page.clock.runFor(34);
-      if (key && far) await page.keyboard.up(key);
-    }
+    await autopilot(() => page.evaluate(() => window.RP.player.total > 0));
     const after = await page.evaluate(() => ({
       total: window.RP.player.total,
       speed: window.RP.player.speed,
@@ -146,6 +154,45 @@ describe("the flight in Chromium", () => {
     expect(after.label).toBe(String(10 - after.total));
     expect(after.bursts).toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/pop.png` });
+    expect(errors).toEqual([]);
+  });
+
+  it("steers with a touch swipe", async () => {
+    await open();
+    await page.clock.runFor(200);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y: 500 }],
+      });
+    const x0 = await page.evaluate(() => window.RP.player.x);
+    await touch("touchStart", 300);
+    for (const x of [260, 220, 180, 140, 94]) await touch("touchMove", x);
+    await touch("touchEnd", 94);
+    const x1 = await page.evaluate(() => window.RP.player.x);
+    // Swiping left by half the width steers left by half the visible window.
+    expect(x1 - x0).toBeCloseTo(-0.1, 2);
+    expect(errors).toEqual([]);
+  });
+
+  it("flies level 1 to its win: the tenth pop pauses the flight and logs the outcome", async () => {
+    await open();
+    const logs: string[] = [];
+    page.on("console", (m) => logs.push(m.text()));
+    await autopilot(() => page.evaluate(() => window.RP.pause));
+    const end = await page.evaluate(() => ({
+      total: window.RP.player.total,
+      won: window.RP.onWinCalled,
+      paused: window.RP.pause,
+      frame: window.RP.frame,
+      label: document.querySelector("#progress-balloons .label")?.textContent,
+    }));
+    expect(end).toMatchObject({ total: 10, won: true, paused: true, label: "✔" });
+    expect(logs.some((l) => l.startsWith("level won level1"))).toBe(true);
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => window.RP.frame)).toBe(end.frame);
+    await page.screenshot({ path: `${SHOTS}/won.png` });
     expect(errors).toEqual([]);
   });
 });
