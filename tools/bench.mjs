@@ -1,5 +1,7 @@
 // Frame benchmark: the real frame in headless Chromium on a phone-sized surface at the best
-// tier, with a fixed 1/60 s clock. Prints the figures as JSON on its last line.
+// tier, with a fixed 1/60 s clock. Prints the figures as JSON on its last line. The heap
+// figures cover the unforced frames from frame 1000 on: allocated (sampled, including what was
+// collected meanwhile) and retained (the growth that survives a full collection).
 import { launch, seedRandom, serve } from "./browser.mjs";
 
 const FRAMES = Number(process.env.BENCH_FRAMES) || 4000;
@@ -23,49 +25,70 @@ try {
   };
 
   // Take the frames away from the display refresh and give the game a clock we step by hand.
-  await page.evaluate(() => {
+  // The harness allocates nothing per frame either, so the heap figures are the game's own.
+  await page.evaluate((aFrames) => {
     const RP = window.RP;
     RP.pause = true;
-    let t = Date.now();
-    Date.now = () => t;
+    const clockMs = new Float64Array([Date.now()]);
+    Date.now = () => clockMs[0];
     const ctx = RP.context;
-    const times = [];
+    const times = new Float64Array(aFrames);
     window.__bench = {
-      times,
+      count: 0,
       /** Runs frames, timing each; a forced frame reads a pixel back so the raster happens. */
       run(aCount, aForce) {
         for (let i = 0; i < aCount; i++) {
-          t += 1000 / 60;
+          clockMs[0] += 1000 / 60;
           const start = performance.now();
           RP.render();
           if (aForce) ctx.getImageData(0, 0, 1, 1);
-          times.push(performance.now() - start);
+          times[this.count++] = performance.now() - start;
         }
+      },
+      take() {
+        const t = Array.from(times.subarray(0, this.count));
+        this.count = 0;
+        return t;
       },
     };
     RP.onStart("level3");
     RP.pause = true;
-  });
+  }, FRAMES);
 
   const run = (aCount, aForce) =>
     page.evaluate(([n, f]) => window.__bench.run(n, f), [aCount, aForce]);
-  const takeTimes = () =>
-    page.evaluate(() => {
-      const t = window.__bench.times.slice();
-      window.__bench.times.length = 0;
-      return t;
-    });
+  const takeTimes = () => page.evaluate(() => window.__bench.take());
 
   await run(WARM, true);
   await takeTimes();
-  const heapAtWarm = await heap(true);
   await run(FRAMES - WARM, true);
   const forced = await takeTimes();
-  const heapAllocated = (await heap(false)) - heapAtWarm;
-  const heapRetained = (await heap(true)) - heapAtWarm;
   const perf = await page.evaluate(() => [window.RP.perf, window.RP.jitterness]);
 
+  // Heap over unforced frames: reading a pixel back allocates, the frame itself should not.
+  // The sampling profiler counts what was allocated even if a collection freed it meanwhile.
+  const heapAtWarm = await heap(true);
+  await cdp.send("HeapProfiler.startSampling", {
+    samplingInterval: 64,
+    includeObjectsCollectedByMinorGC: true,
+    includeObjectsCollectedByMajorGC: true,
+  });
   await run(FRAMES - WARM, false);
+  const { profile } = await cdp.send("HeapProfiler.stopSampling");
+  const sampled = (aNode) => aNode.selfSize + aNode.children.reduce((n, c) => n + sampled(c), 0);
+  const heapAllocated = sampled(profile.head);
+  if (process.env.BENCH_ALLOC_DEBUG) {
+    const rows = [];
+    const walk = (n, path) => {
+      const p = [...path, `${n.callFrame.functionName || "?"}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}:${n.callFrame.url.slice(-12)}`];
+      if (n.selfSize) rows.push([n.selfSize, p.slice(-3).join(" < ")]);
+      for (const c of n.children) walk(c, p);
+    };
+    walk(profile.head, []);
+    rows.sort((a, b) => b[0] - a[0]);
+    console.error(rows.slice(0, 15));
+  }
+  const heapRetained = (await heap(true)) - heapAtWarm;
   const unforced = await takeTimes();
 
   // Record the draw calls of some frames, then replay them alone: the cost of the picture.
@@ -87,6 +110,7 @@ try {
       "restore",
       "translate",
       "rotate",
+      "setTransform",
     ];
     const recorder = {};
     for (const m of methods) {
@@ -122,7 +146,7 @@ try {
       real.getImageData(0, 0, 1, 1);
       times.push(performance.now() - start);
     }
-    window.__bench.times.length = 0;
+    window.__bench.count = 0;
     return times;
   }, REPLAY);
 
@@ -144,6 +168,7 @@ try {
     budgetShare: round(quantile(forced, 0.5) / 16.667),
     vsReplay: round(quantile(forced, 0.5) / quantile(replay, 0.5)),
     heapAllocatedBytes: heapAllocated,
+    heapAllocatedPerFrame: Math.round(heapAllocated / (FRAMES - WARM)),
     heapRetainedBytes: heapRetained,
   };
   console.log(JSON.stringify(result));

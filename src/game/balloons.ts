@@ -52,7 +52,10 @@ function stringColor(aAlpha: number, aMonochrome: boolean): string {
   return text;
 }
 
-/** Draws a ridge's visible balloons, growing and turning opaque as the ridge comes nearer. */
+/**
+ * Draws a ridge's visible balloons, growing and turning opaque as the ridge comes nearer.
+ * The frame draws in page pixels: outside save and restore the transform is the identity.
+ */
 export function balloonsRender(aBalloons: Balloon[], aD: number, aLine: Line): void {
   const ctx = RP.context;
   const w = RP.w;
@@ -75,7 +78,10 @@ export function balloonsRender(aBalloons: Balloon[], aD: number, aLine: Line): v
     const bx = ((b.x - left) * w) / 0.2;
     const picture = sprites[mono ? "gray" : b.type];
     if (pictureReady(picture)) {
-      ctx.drawImage(picture, bx - size / 2, by - 2 * size + lift, size, size);
+      // Placed by the transform: drawImage boxes fractional arguments, the transform does not.
+      ctx.setTransform(size, 0, 0, size, bx - size / 2, by - 2 * size + lift);
+      ctx.drawImage(picture, 0, 0, 1, 1);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
     }
     if (strings) {
       const point = aLine[Math.round(b.x * n)];

@@ -3,10 +3,11 @@ import { RP } from "./state";
 
 /** One square fragment of a burst balloon, flying under gravity (per frame, not per second). */
 export class Chunk {
-  dx: number;
-  dy: number;
-  vx: number;
-  vy: number;
+  // Numbers from the start, so the engine stores the per-frame updates in place.
+  dx = 0;
+  dy = 0;
+  vx = 0;
+  vy = 0;
 
   constructor(
     readonly img: Picture | undefined,
@@ -29,17 +30,11 @@ export class Chunk {
   /** Draws first, then moves, so the first drawing shows the rebuilt sprite. */
   update(): void {
     if (pictureReady(this.img)) {
-      RP.context.drawImage(
-        this.img,
-        this.sx,
-        this.sy,
-        this.sw,
-        this.sh,
-        this.dx,
-        this.dy,
-        this.dw,
-        this.dh,
-      );
+      // Placed by the transform: drawImage boxes fractional arguments, the transform does not.
+      const ctx = RP.context;
+      ctx.setTransform(this.dw, 0, 0, this.dh, this.dx, this.dy);
+      ctx.drawImage(this.img, this.sx, this.sy, this.sw, this.sh, 0, 0, 1, 1);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
     }
     this.vy += 0.2;
     this.dx += this.vx;

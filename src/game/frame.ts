@@ -18,7 +18,7 @@ const TIERS: readonly (readonly [number, number, number, number, number])[] = [
 /** Sets the tier from one frame's length. */
 export function setTier(aDt: number): void {
   let row = TIERS[0]!;
-  for (const t of TIERS) if (aDt > t[0]) row = t;
+  for (let i = 1; i < TIERS.length; i++) if (aDt > TIERS[i]![0]) row = TIERS[i]!;
   RP.perf = row[1];
   RP.jitterness = row[2];
   RP.fragments = row[3];

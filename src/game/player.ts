@@ -66,7 +66,9 @@ export class Player {
     ctx.translate(RP.w / 2, RP.h - 50);
     ctx.rotate(this.angle + this.spiral / Math.PI);
     if (pictureReady(this.image)) {
-      ctx.drawImage(this.image, -50, -50 - 8 - 8 * Math.sin(RP.frame / 20), 100, 100);
+      // The bob goes into the transform; whole-number drawImage arguments are not boxed.
+      ctx.translate(-50, -50 - 8 - 8 * Math.sin(RP.frame / 20));
+      ctx.drawImage(this.image, 0, 0, 100, 100);
     }
     ctx.restore();
   }

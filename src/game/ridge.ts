@@ -35,13 +35,13 @@ export function baseLine(aDistance: number, aHeight: number): number {
 
 /** One mountain ridge: its distance from the player, its line and its balloons. */
 export class Ridge {
+  /** Distance from the player. Starts as a number so the engine keeps it unboxed. */
+  d = 0;
   readonly line: Line;
   balloons: Balloon[];
 
-  constructor(
-    public d: number,
-    aWithBalloons: boolean,
-  ) {
+  constructor(aDistance: number, aWithBalloons: boolean) {
+    this.d = aDistance;
     this.line = RP.randomLine();
     this.balloons = aWithBalloons ? RP.balloonsRandom(this.line) : [];
   }

@@ -295,6 +295,19 @@ describe("drawing a ridge's balloons", () => {
     },
   );
 
+  it("leaves the page transform as it found it, so strings and ridges stay in page pixels", () => {
+    RP.balloonsRender([RP.balloon(0.4, "red"), RP.balloon(0.6, "blue")], 0.3, line);
+    const names = g.ctx.calls.map((c) => c.name);
+    const transforms = callsNamed("setTransform").map((c) => c.args);
+    expect(transforms.at(-1)).toEqual([1, 0, 0, 1, 0, 0]);
+    // Each picture is placed and the transform reset before its string is drawn.
+    for (let i = names.indexOf("moveTo"); i >= 0; i = names.indexOf("moveTo", i + 1)) {
+      expect(names.lastIndexOf("setTransform", i)).toBeGreaterThan(
+        names.lastIndexOf("drawImage", i),
+      );
+    }
+  });
+
   it("is about 19.4 px wide at distance 0.4", () => {
     RP.balloonsRender([RP.balloon(0.5)], 0.4, line);
     expect(callsNamed("drawImage")[0]!.args[3]).toBeCloseTo(19.4, 1);

@@ -12,15 +12,29 @@ export interface DrawCall {
   globalAlpha: number;
 }
 
-/** A 2-D context that records every call instead of drawing. */
+/**
+ * A 2-D context that records every call instead of drawing. Pictures are placed by the game
+ * through `setTransform` (scale and offset) and a unit destination; the recorder maps such a
+ * `drawImage` back to the page rectangle it lands on, so tests read page pixels.
+ */
 export function recordingContext(): CanvasRenderingContext2D & { calls: DrawCall[] } {
   const calls: DrawCall[] = [];
   const state = { fillStyle: "#000", strokeStyle: "#000", globalAlpha: 1, lineWidth: 1 };
   const target = { calls, ...state } as Record<string, unknown>;
+  let placed = [1, 0, 0, 1, 0, 0];
+  const toPage = (aArgs: unknown[]): unknown[] => {
+    const [a, , , d, e, f] = placed as [number, number, number, number, number, number];
+    const n = aArgs.length;
+    if (n !== 5 && n !== 9) return aArgs;
+    const [x, y, w, h] = aArgs.slice(n - 4) as number[];
+    return [...aArgs.slice(0, n - 4), a * x! + e, d * y! + f, a * w!, d * h!];
+  };
   return new Proxy(target, {
     get(obj, prop) {
       if (prop in obj) return obj[prop as string];
-      return (...args: unknown[]) => {
+      return (...rawArgs: unknown[]) => {
+        if (prop === "setTransform") placed = rawArgs as number[];
+        const args = prop === "drawImage" ? toPage(rawArgs) : rawArgs;
         calls.push({
           name: String(prop),
           args,
