@@ -80,7 +80,7 @@ try {
   if (process.env.BENCH_ALLOC_DEBUG) {
     const rows = [];
     const walk = (n, path) => {
-      const p = [...path, `${n.callFrame.functionName || "?"}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}:${n.callFrame.url.slice(-12)}`];
+      const p = [...path, `${n.callFrame.functionName || "?"}:${n.callFrame.lineNumber}`];
       if (n.selfSize) rows.push([n.selfSize, p.slice(-3).join(" < ")]);
       for (const c of n.children) walk(c, p);
     };

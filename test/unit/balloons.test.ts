@@ -5,7 +5,7 @@ import type { Balloon, Level, Line } from "../../src/game/types";
 import { chance } from "../../src/platform/random";
 import { sound } from "../../src/platform/sound";
 import { TL } from "../../src/tl";
-import { freshGame, type TestGame } from "./support";
+import { freshGame, recordFlow, type TestGame, testLevel } from "./support";
 
 const COLOURS = [
   "black",
@@ -42,29 +42,8 @@ const STANDARD: [string, number, number][] = [
 
 /** Makes the current level a plain one with the given members. */
 function useLevel(aOver: Partial<Level> = {}): Level {
-  const level: Level = {
-    requires: 0,
-    objective: [],
-    random: () => "pink",
-    init: () => {},
-    hit: () => false,
-    stars: () => 1,
-    ...aOver,
-  };
-  RP.level = level;
-  return level;
-}
-
-/** Replaces the level flow with one that only records the outcomes. */
-function recordFlow(): string[] {
-  const log: string[] = [];
-  RP.flow = {
-    started: () => log.push("started"),
-    won: () => log.push("won"),
-    failed: () => log.push("failed"),
-    paused: () => log.push("paused"),
-  };
-  return log;
+  RP.level = testLevel(aOver);
+  return RP.level;
 }
 
 /** A line of n points evenly from x 0 to 1, flat at aBase except the given heights. */

@@ -1,42 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Level, LevelFlow } from "../../src/game";
+import type { Level } from "../../src/game";
 import { RP, wireInput } from "../../src/game";
 import type { Ridge } from "../../src/game/ridge";
 import { clock } from "../../src/platform/clock";
 import { TL } from "../../src/tl";
-import { freshGame, recordingContext } from "./support";
-
-/** A level record with harmless required members; tests add the hooks they watch. */
-function testLevel(aHooks: Partial<Level> = {}): Level {
-  return {
-    requires: 0,
-    objective: [],
-    random: () => "pink",
-    init: () => {},
-    hit: () => false,
-    stars: () => 1,
-    ...aHooks,
-  };
-}
-
-/** Replaces the level flow with one that only records what it was asked to do. */
-function recordingFlow(): string[] {
-  const events: string[] = [];
-  const flow: LevelFlow = {
-    started: (aPrevious) => events.push(`started ${aPrevious}`),
-    won: () => events.push("won"),
-    failed: () => events.push("failed"),
-    paused: () => events.push("paused"),
-  };
-  RP.flow = flow;
-  return events;
-}
+import { freshGame, recordFlow, recordingContext, testLevel } from "./support";
 
 /** A fresh game flying a test level; the clock runs in whole milliseconds. */
 function startLevel(aHooks: Partial<Level> = {}, aKey = "testLevel") {
   const g = freshGame();
   vi.spyOn(console, "log").mockImplementation(() => {});
-  const events = recordingFlow();
+  const events = recordFlow();
   RP.levels[aKey] = testLevel(aHooks);
   RP.onStart(aKey);
   return { g, events };
@@ -368,7 +342,7 @@ describe("level start", () => {
   it("resets the flight, makes five ridges and runs one frame before the level flow", () => {
     const g = freshGame();
     const logged = vi.spyOn(console, "log").mockImplementation(() => {});
-    const events = recordingFlow();
+    const events = recordFlow();
     const skies: string[] = [];
     RP.sky = (aColor) => skies.push(aColor);
     const random = vi.spyOn(RP, "balloonsRandom");

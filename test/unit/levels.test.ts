@@ -4,22 +4,10 @@ import type { IndicatorKey } from "../../src/game/progress";
 import type { Goal } from "../../src/game/types";
 import { chance } from "../../src/platform/random";
 import { TL } from "../../src/tl";
-import { freshGame, seeded, type TestGame } from "./support";
+import { freshGame, recordFlow, seeded, type TestGame } from "./support";
 
 const STAR = "\u2b50";
 const KEYS = Array.from({ length: 15 }, (_, i) => `level${i + 1}`);
-
-/** Replaces the level flow with one that only records the outcomes. */
-function recordFlow(): string[] {
-  const log: string[] = [];
-  RP.flow = {
-    started: () => log.push("started"),
-    won: () => log.push("won"),
-    failed: () => log.push("failed"),
-    paused: () => log.push("paused"),
-  };
-  return log;
-}
 
 interface Counts {
   time?: number;

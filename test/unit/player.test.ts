@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RP } from "../../src/game";
 import { TL } from "../../src/tl";
-import { type DrawCall, freshGame } from "./support";
+import { type DrawCall, freshGame, testLevel } from "./support";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -11,14 +11,7 @@ afterEach(() => {
 function flying() {
   const g = freshGame();
   vi.spyOn(console, "log").mockImplementation(() => {});
-  RP.levels.quiet = {
-    requires: 0,
-    objective: [],
-    random: () => "pink",
-    init: () => {},
-    hit: () => false,
-    stars: () => 1,
-  };
+  RP.levels.quiet = testLevel();
   RP.onStart("quiet");
   RP.balloonsHit = () => {};
   return g;

@@ -1,4 +1,4 @@
-import { installGame, RP } from "../../src/game";
+import { installGame, type Level, type LevelFlow, RP } from "../../src/game";
 import { clock } from "../../src/platform/clock";
 import { chance } from "../../src/platform/random";
 import { TL } from "../../src/tl";
@@ -109,4 +109,30 @@ export function freshGame(aSeed = 1): TestGame {
       RP.render();
     },
   };
+}
+
+/** A level record with harmless required members; tests add the hooks they watch. */
+export function testLevel(aHooks: Partial<Level> = {}): Level {
+  return {
+    requires: 0,
+    objective: [],
+    random: () => "pink",
+    init: () => {},
+    hit: () => false,
+    stars: () => 1,
+    ...aHooks,
+  };
+}
+
+/** Replaces the level flow with one that only records what it was asked to do. */
+export function recordFlow(): string[] {
+  const events: string[] = [];
+  const flow: LevelFlow = {
+    started: (aPrevious) => events.push(`started ${aPrevious}`),
+    won: () => events.push("won"),
+    failed: () => events.push("failed"),
+    paused: () => events.push("paused"),
+  };
+  RP.flow = flow;
+  return events;
 }
