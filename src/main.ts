@@ -1,5 +1,6 @@
 import "./style.css";
 import { installGame, RP, wireInput, wireSurface } from "./game";
+import { BuffsModule } from "./game/buff";
 import { KZ } from "./kz";
 import { sound } from "./platform";
 import { TL } from "./tl";
@@ -19,6 +20,8 @@ const SOUNDS: readonly [string, number][] = [
   ["star_no", 3],
 ];
 
+// The page's load order: host bridge, then progression and keys, then the game.
+KZ.android.install();
 TL.keyboard.listen(window);
 installGame();
 
@@ -38,6 +41,7 @@ function start(): void {
 
 function ready(): void {
   RP.progress.bind(document);
+  if (RP.buffs instanceof BuffsModule) RP.buffs.bind(document);
   start();
 }
 

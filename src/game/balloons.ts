@@ -98,8 +98,8 @@ export function balloonsRender(aBalloons: Balloon[], aD: number, aLine: Line): v
 
 type BuffName = "brown" | "red" | "yellow" | "gray" | "black";
 
-function buffOf(aBuffs: Buffs | undefined, aColor: string): (() => void) | undefined {
-  const op = aBuffs?.[aColor as BuffName];
+function buffOf(aBuffs: Buffs, aColor: string): (() => void) | undefined {
+  const op = aBuffs[aColor as BuffName];
   return typeof op === "function" ? op : undefined;
 }
 

@@ -59,7 +59,7 @@ export function render(): void {
   RP.time += dt;
   RP.oldTime = RP.now;
 
-  RP.buffs?.update(dt);
+  RP.buffs.update(dt);
 
   if (RP.frame % 60 === 0) setTier(dt);
 
@@ -131,7 +131,7 @@ export function onStart(aLevelKey: string): void {
   RP.sky(SKY);
   RP.explosions.reset();
   RP.player.reset();
-  RP.buffs?.reset();
+  RP.buffs.reset();
   RP.ridgesCreated = 0;
   RP.perfMax = 0;
 

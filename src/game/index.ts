@@ -1,10 +1,12 @@
 import { balloon, balloonsHit, balloonsRandom, balloonsRender } from "./balloons";
+import { BuffsModule } from "./buff";
 import { chunk, Explosions } from "./explode";
 import { loop, onFail, onStart, onWin, render, resize, sky } from "./frame";
 import { onMouseDown, onMouseMove, onMouseUp, onTouchMove, onTouchStart } from "./input";
 import { midpoint, randomLine } from "./jitter";
 import { makeLevels } from "./levels";
 import { Player } from "./player";
+import { balloonsStats, popup } from "./popup";
 import { Progress } from "./progress";
 import { random, standardDistribution } from "./random";
 import { ridge } from "./ridge";
@@ -37,7 +39,7 @@ export function installGame(): Game {
     levels: makeLevels(),
     progress: new Progress(),
     standardDistribution,
-    buffs: undefined,
+    buffs: new BuffsModule(),
     flow: developmentFlow,
 
     render,
@@ -56,6 +58,8 @@ export function installGame(): Game {
     balloonsRender,
     balloonsHit,
     chunk,
+    popup,
+    balloonsStats,
     onTouchStart,
     onTouchMove,
     onMouseDown,

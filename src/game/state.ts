@@ -56,8 +56,12 @@ export class Game {
   levels!: Record<string, Level>;
   progress!: Progress;
   standardDistribution!: Distribution;
-  buffs: Buffs | undefined = undefined;
+  buffs!: Buffs;
   flow!: LevelFlow;
+  /** Shows "Back to chat" buttons as "Back to menu". */
+  noBackToChat = true;
+  /** When set, replaces both controls texts of the help window. */
+  helpText: string | undefined = undefined;
 
   render!: () => void;
   loop!: () => void;
@@ -88,6 +92,18 @@ export class Game {
     aW: number,
     aH: number,
   ) => Chunk;
+
+  popup!: (
+    aTitle: string,
+    aText?: string | string[] | HTMLElement,
+    aImage?: string,
+    aOnClose?: (aLabel?: string) => void,
+    aButtons?: string[],
+    aLargerImage?: boolean,
+    aStars?: number,
+    aStats?: Record<string, number | string>,
+  ) => void;
+  balloonsStats!: (aStats: Record<string, number | string>) => HTMLElement;
 
   onTouchStart!: (aEvent: TouchEvent) => void;
   onTouchMove!: (aEvent: TouchEvent) => void;

@@ -47,8 +47,8 @@ export interface Level {
 }
 
 /**
- * The five-colour effects. Built by the buffs module; until it joins, the flight runs without it.
- * `update` ages the effects once per frame; `reset` drops them at level start.
+ * The five-colour effects. `update` ages them once per frame; `reset` drops them at level start;
+ * the hit test calls the operation named by a popped colour where there is one.
  */
 export interface Buffs {
   update(aDt: number): void;

@@ -1,3 +1,5 @@
+import { android } from "./android";
+
 /** The host services' namespace; its modules join it as they are built. */
-export const KZ: Record<string, unknown> = {};
+export const KZ = { android };
 export type KZNamespace = typeof KZ;

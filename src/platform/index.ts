@@ -1,5 +1,7 @@
 // Our own platform layer: everything the game needs from the browser, behind small seams.
 export { type Clock, clock } from "./clock";
+export { type DialogHandle, openDialog } from "./dialog";
+export { importAvailable, importFile } from "./import";
 export { loadPicture, type Picture, pictureReady } from "./picture";
 export { chance } from "./random";
 export { SoundPlayer, sound } from "./sound";

@@ -1,14 +1,22 @@
+import { achievements } from "./achievements";
 import { type DirectionPad, keyboard } from "./keyboard";
+import { stars } from "./stars";
 
 /** Lifetime counters; the game adds to them when the module is present. */
 export interface Counters {
   add(aKey: string, aAmount: number): void;
 }
 
-/** The tile library's namespace: progression modules and the key-state module. */
-export const TL: { keyboard: typeof keyboard; touchpad?: DirectionPad; achievements?: Counters } = {
-  keyboard,
-};
+/**
+ * The tile library's namespace: the progression modules, in the page's load order
+ * (achievements, stars), and the key-state module.
+ */
+export const TL: {
+  achievements?: Counters;
+  stars: typeof stars;
+  keyboard: typeof keyboard;
+  touchpad?: DirectionPad;
+} = { achievements, stars, keyboard };
 export type TLNamespace = typeof TL;
 
 // The pad is made by the tile-map screens, so look it up at every key.

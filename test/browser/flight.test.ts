@@ -57,8 +57,9 @@ function countBalloonPixels(): Promise<number> {
 }
 
 /**
- * Steers with the arrow keys towards the nearest visible balloon ahead, as a player would,
- * until `aDone` holds or the step budget runs out. Each step is 34 ms of game time.
+ * Steers with the arrow keys towards the nearest visible balloon ahead (never a black one), as a
+ * player would, closing any explanation that pops up, until `aDone` holds or the step budget
+ * runs out. Each step is 34 ms of game time.
  */
 async function autopilot(aDone: () => Promise<boolean>, aSteps = 1500): Promise<void> {
   for (let step = 0; step < aSteps; step++) {
@@ -69,10 +70,26 @@ async function autopilot(aDone: () => Promise<boolean>, aSteps = 1500): Promise<
       let best = Infinity;
       for (const r of ridges) {
         if (r.d < -0.05 || r.d > 0.9) continue;
-        for (const b of r.balloons) if (b.visible && r.d < best) [best, target] = [r.d, b.x];
+        for (const b of r.balloons) {
+          if (b.visible && b.type !== "black" && r.d < best) [best, target] = [r.d, b.x];
+        }
       }
-      return { x: player.x, target };
+      // A black balloon about to be reached: swerve away from it instead.
+      for (const r of ridges) {
+        if (r.d < -0.05 || r.d > 0.15) continue;
+        for (const b of r.balloons) {
+          if (b.visible && b.type === "black" && Math.abs(b.x - player.x) < 0.04) {
+            target = b.x > player.x ? player.x - 0.1 : player.x + 0.1;
+          }
+        }
+      }
+      return { x: player.x, target, explained: document.querySelector("dialog[open]") !== null };
     });
+    // A first pop of a special colour explains it; read it and fly on.
+    if (s.explained) {
+      await page.keyboard.press("Escape");
+      continue;
+    }
     const key = s.target === undefined ? undefined : s.target < s.x ? "ArrowLeft" : "ArrowRight";
     const far = s.target !== undefined && Math.abs(s.target - s.x) > 0.008;
     if (key && far) await page.keyboard.down(key);
@@ -180,7 +197,7 @@ describe("the flight in Chromium", () => {
     await open();
     const logs: string[] = [];
     page.on("console", (m) => logs.push(m.text()));
-    await autopilot(() => page.evaluate(() => window.RP.pause));
+    await autopilot(() => page.evaluate(() => window.RP.onWinCalled || window.RP.onFailCalled));
     const end = await page.evaluate(() => ({
       total: window.RP.player.total,
       won: window.RP.onWinCalled,

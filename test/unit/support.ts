@@ -84,7 +84,8 @@ export interface TestGame {
 
 /**
  * A fresh game at page-load state on a 400 × 800 recording surface, with a virtual clock at
- * 1,000,000 ms, a seeded random source, loaded fake balloon pictures and no keys held.
+ * 1,000,000 ms, a seeded random source, loaded fake balloon pictures, no keys held, no buffs
+ * and no achievement counters.
  */
 export function freshGame(aSeed = 1): TestGame {
   const time = { now: 1_000_000 };
@@ -101,6 +102,8 @@ export function freshGame(aSeed = 1): TestGame {
   (RP.player as { image: unknown }).image = fakePicture("fly256");
   TL.keyboard.key = {};
   delete TL.achievements;
+  // Flight tests run without effects; the buff tests install the real module.
+  RP.buffs = { update: () => {}, reset: () => {} };
   return {
     ctx,
     time,

@@ -1,0 +1,167 @@
+import { clock } from "../platform/clock";
+import { openDialog } from "../platform/dialog";
+import { sound } from "../platform/sound";
+import { stars } from "../tl/stars";
+import { RP } from "./state";
+import "./popup.css";
+
+const NBSP = "\u00a0";
+const EOL = "EOL";
+
+function make<K extends keyof HTMLElementTagNameMap>(
+  aTag: K,
+  aClass: string,
+  aText?: string,
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(aTag);
+  e.className = aClass;
+  if (aText !== undefined) e.textContent = aText;
+  return e;
+}
+
+interface Counter {
+  target: number;
+  /** Shown when the count reaches its target, so "15.6" and "15.0" read as given. */
+  text: string;
+  shown: number;
+  label: HTMLElement;
+}
+
+/**
+ * The end-of-level statistics: colours popped with small icons, a line break at "EOL", then
+ * the totals with large icons. Every count climbs from blank to its value, one step at a time,
+ * starting 500 ms from now; the largest arrives about 2 s after the first step.
+ *
+ * @example balloonsStats({ pink: 3, EOL: 1, balloons: 3, mountains: 12, time: "15.6" })
+ */
+export function balloonsStats(aStats: Record<string, number | string>): HTMLElement {
+  const block = make("div", "rp_stats");
+  const counters: Counter[] = [];
+  let large = false;
+  for (const [key, value] of Object.entries(aStats)) {
+    if (key === EOL) {
+      block.append(make("div", "rp_stats_eol"));
+      large = true;
+      continue;
+    }
+    const item = make("div", large ? "rp_stats_item rp_stats_large" : "rp_stats_item");
+    const icon = make("img", "rp_stats_icon");
+    icon.src = `image/${key}.png`;
+    icon.alt = "";
+    const label = make("span", "rp_stats_count", NBSP);
+    if (!large) label.style.color = key;
+    item.append(icon, label);
+    block.append(item);
+    const target = Number(value);
+    counters.push({
+      target: Number.isFinite(target) ? target : 0,
+      text: String(value),
+      shown: 0,
+      label,
+    });
+  }
+  const most = counters.reduce((m, c) => Math.max(m, c.target), 0);
+  const period = most > 0 ? 2000 / most : 0;
+  let first = true;
+  const step = (): void => {
+    let moved = false;
+    for (const c of counters) {
+      if (c.shown < c.target) {
+        c.shown += 1;
+        c.label.textContent = c.shown >= c.target ? c.text : String(c.shown);
+        if (!moved) sound.play("count");
+        moved = true;
+      } else if (first) {
+        // A count of nothing has nothing to climb; show it rather than leave it blank.
+        c.label.textContent = c.text;
+      }
+    }
+    first = false;
+    if (moved) clock.after(period, step);
+  };
+  clock.after(500, step);
+  return block;
+}
+
+function textBlock(aText: string | string[] | HTMLElement): HTMLElement {
+  if (typeof aText === "string") return make("p", "rp_popup_text", aText);
+  if (!Array.isArray(aText)) {
+    const box = make("div", "rp_popup_text");
+    box.append(aText);
+    return box;
+  }
+  const p = make("p", "rp_popup_text");
+  for (const line of aText) p.append(make("span", "rp_popup_line", line === "" ? NBSP : line));
+  return p;
+}
+
+function fill(
+  aContent: HTMLElement,
+  aText: string | string[] | HTMLElement | undefined,
+  aImage: string | undefined,
+  aLargerImage: boolean | undefined,
+  aStars: number | undefined,
+  aStats: Record<string, number | string> | undefined,
+): void {
+  if (aStats) aContent.append(balloonsStats(aStats));
+  if (aStars) aContent.append(stars.render(aStars, true, "star_yes", "star_no"));
+  const hasText =
+    typeof aText === "string" || Array.isArray(aText) ? aText.length > 0 : aText !== undefined;
+  if (!aImage && !hasText) return;
+  const row = make("div", aImage ? "rp_popup_row" : "rp_popup_row rp_popup_solo");
+  if (aImage) {
+    // A text without a full stop cannot be a path: it is an emoji.
+    let picture: HTMLElement;
+    if (!aImage.includes(".")) {
+      picture = make("span", "rp_popup_picture rp_popup_emoji", aImage);
+    } else {
+      const img = make("img", "rp_popup_picture");
+      img.src = aImage;
+      img.alt = "";
+      picture = img;
+    }
+    if (aLargerImage) picture.classList.add("rp_popup_larger");
+    row.append(picture);
+  }
+  if (aText !== undefined && hasText) {
+    row.append(textBlock(aText));
+    if (typeof aText === "string" || Array.isArray(aText)) aContent.style.overflowY = "auto";
+  }
+  aContent.append(row);
+}
+
+/**
+ * The game's one way of showing a message: statistics, stars, a picture or emoji and a text in a
+ * dialog whose buttons click. The close callback gets the pressed label, or none.
+ *
+ * @example popup("Level complete", "Well flown!", "image/balloons.png", onEnd, ["Next", "Menu"], false, 2, stats)
+ */
+export function popup(
+  aTitle: string,
+  aText?: string | string[] | HTMLElement,
+  aImage?: string,
+  aOnClose?: (aLabel?: string) => void,
+  aButtons?: string[],
+  aLargerImage?: boolean,
+  aStars?: number,
+  aStats?: Record<string, number | string>,
+): void {
+  const labels =
+    aButtons && RP.noBackToChat
+      ? aButtons.map((l) => (l === "Back to chat" ? "Back to menu" : l))
+      : aButtons;
+  const handle = openDialog(
+    aTitle,
+    labels,
+    "#bceabc",
+    (c) => fill(c, aText, aImage, aLargerImage, aStars, aStats),
+    aOnClose,
+    "60vw",
+    "auto",
+  );
+  handle.element.classList.add("rp_popup");
+  if (!handle.buttons) return;
+  for (const b of handle.buttons.querySelectorAll("button")) {
+    b.addEventListener("click", () => sound.play("click"));
+  }
+}
