@@ -1,3 +1,4 @@
+import "./buff.css";
 import { android } from "../kz/android";
 import { clock, storage as platformStorage, type Storage, sound } from "../platform";
 import { openDialog } from "../platform/dialog";

@@ -13,7 +13,8 @@ const balloonColours = {
   black: { light: "#7a7f8c", base: "#2b2d35", dark: "#07070a", line: "#000000" },
   blue: { light: "#7fb4ff", base: "#2468e6", dark: "#0c2c86", line: "#0a1f5c" },
   cyan: { light: "#a8f6ff", base: "#1fcbe8", dark: "#087e9c", line: "#05536a" },
-  gray: { light: "#dde1e6", base: "#8e939b", dark: "#4c5159", line: "#33373d" },
+  // Neutral, so the grey-vision world has no tint.
+  gray: { light: "#e0e0e0", base: "#939393", dark: "#515151", line: "#363636" },
   green: { light: "#7fe08f", base: "#1e9a3c", dark: "#0a521f", line: "#063a15" },
   lime: { light: "#eeffa8", base: "#a8e82a", dark: "#5c9a08", line: "#3d6a03" },
   orange: { light: "#ffd08a", base: "#ff8a16", dark: "#b84a00", line: "#7a3000" },

@@ -1,0 +1,157 @@
+import { mkdirSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { launch, seedRandom, serve, watchErrors } from "../../tools/browser.mjs";
+
+let browser: Browser;
+let server: { url: string; close: () => Promise<void> };
+let page: Page;
+let errors: string[];
+
+const SHOTS = "test-results";
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  server = await serve();
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await page?.close();
+});
+
+/** The game on a phone-sized window, its clock in the test's hands and its pictures loaded. */
+async function open(): Promise<void> {
+  page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
+  errors = watchErrors(page);
+  await seedRandom(page, 11);
+  await page.clock.install({ time: new Date("2026-12-01T10:00:00Z") });
+  await page.clock.pauseAt(new Date("2026-12-01T10:00:01Z"));
+  await page.goto(server.url);
+  await page.waitForFunction(() => {
+    const s = window.RP?.sprites?.sprites;
+    return s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete;
+  });
+}
+
+/** Puts a balloon of the colour right ahead of the player on the nearest ridge. */
+function balloonAhead(aColor: string): Promise<void> {
+  return page.evaluate((color) => {
+    const { ridges, player } = window.RP;
+    ridges[ridges.length - 1]!.balloons = [window.RP.balloon(player.x, color)];
+  }, aColor);
+}
+
+/** Drawn pixels that are not grey, outside the flyer's box (the flyer keeps its colours). */
+function colouredPixels(): Promise<number> {
+  return page.evaluate(() => {
+    const { context, w, h } = window.RP;
+    const data = context.getImageData(0, 0, w, h).data;
+    let n = 0;
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        if (y > h - 125 && Math.abs(x - w / 2) < 70) continue;
+        const i = (y * w + x) * 4;
+        const [r, g, b, a] = [data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!];
+        if (a > 0 && (Math.abs(r - g) > 8 || Math.abs(g - b) > 8)) n++;
+      }
+    }
+    return n;
+  });
+}
+
+describe("buffs in Chromium", () => {
+  it("pauses on the first gray balloon with its explanation, over a frame drawn all grey", async () => {
+    await open();
+    await page.clock.runFor(100);
+    expect(await colouredPixels()).toBeGreaterThan(1000);
+    await balloonAhead("gray");
+    for (let i = 0; i < 100 && !(await page.evaluate(() => window.RP.pause)); i++) {
+      await page.clock.runFor(17);
+    }
+    const dialog = page.locator("dialog[open]");
+    await expect(dialog.textContent()).resolves.toContain("Gray balloon");
+    await expect(dialog.textContent()).resolves.toContain("Back and white vision for 10 seconds");
+    expect(await colouredPixels()).toBe(0);
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      "rgb(204, 204, 204)",
+    );
+    await page.screenshot({ path: `${SHOTS}/gray-explained.png` });
+
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(() => window.RP.pause)).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem("RP.buffs.seen"))).toBe('{"gray":true}');
+    await page.clock.runFor(400);
+    const indicator = page.locator("#buff-gray");
+    await expect(indicator.isVisible()).resolves.toBe(true);
+    await expect(indicator.textContent()).resolves.toMatch(/^9\.\ds$/);
+    expect(errors).toEqual([]);
+  });
+
+  it("shows the help window with the five colours and the desktop controls", async () => {
+    await open();
+    await page.evaluate(() => {
+      window.RP.pause = true;
+      (window.RP.buffs as unknown as { help: () => void }).help();
+    });
+    const dialog = page.locator("dialog[open]");
+    const text = (await dialog.textContent()) ?? "";
+    for (const line of [
+      "Slow down by 50% for 10 seconds",
+      "Speed up 2x for 10 seconds",
+      "Confusion for 10 seconds",
+      "Back and white vision for 10 seconds",
+      "You die!",
+      "Controls",
+      "Use left/right arrows or A/D keys or mouse left button",
+    ]) {
+      expect(text).toContain(line);
+    }
+    await page.screenshot({ path: `${SHOTS}/help.png` });
+    expect(errors).toEqual([]);
+  });
+
+  it("lists the configured counters in the achievements window, coloured by level", async () => {
+    await open();
+    const boxes = await page.evaluate(() => {
+      window.RP.pause = true;
+      const a = window.TL.achievements as unknown as {
+        levels: number[];
+        visible: Record<string, string>;
+        add: (k: string, n: number) => void;
+        show: () => void;
+      };
+      a.levels = [100, 500, 1000];
+      a.visible = {
+        balloons: "Total balloons popped",
+        pink: "Pink balloons popped",
+        mountains: "Mountains crossed",
+        time: "Fly time",
+      };
+      a.add("balloons", 620);
+      a.add("pink", 120);
+      a.add("time", 99.6);
+      a.show();
+      return [...document.querySelectorAll("dialog[open] img")].map((i) =>
+        (i as HTMLImageElement).src.replace(/^.*image\//, ""),
+      );
+    });
+    expect(boxes).toEqual([
+      "achievement/balloons_2.png",
+      "achievement/pink_1.png",
+      "achievement/achievement0.png",
+      "achievement/achievement0.png",
+    ]);
+    const text = (await page.locator("dialog[open]").textContent()) ?? "";
+    expect(text).toContain("500 Total balloons popped");
+    expect(text).toContain("Now: 100, Next: 100");
+    await page.clock.runFor(500);
+    await page.screenshot({ path: `${SHOTS}/achievements.png` });
+    expect(errors).toEqual([]);
+  });
+});
