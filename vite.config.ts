@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { reportReceiver } from "./tools/receiver.mjs";
 
 const port = Number(process.env.PORT) || 4173;
 
@@ -7,4 +8,6 @@ export default defineConfig({
   build: { outDir: "dist", emptyOutDir: true, assetsInlineLimit: 0 },
   server: { host: "127.0.0.1", port },
   preview: { host: "127.0.0.1", port, strictPort: true },
+  // usage reports land in reports/reports.jsonl (or REPORTS_FILE)
+  plugins: [reportReceiver()],
 });

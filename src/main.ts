@@ -1,48 +1,56 @@
+// The in-app console first, so every later module's log lines reach it.
+import "./kz/console-install";
 import "./style.css";
-import { installGame, RP, wireInput, wireSurface } from "./game";
+import { installGame, RP } from "./game";
 import { BuffsModule } from "./game/buff";
+import { perf, purge, startUp } from "./game/startup";
 import { KZ } from "./kz";
+import { kzConsole } from "./kz/console";
+import { APP_KEY, REPORT_ENDPOINT } from "./kz/settings";
 import { sound } from "./platform";
+import { music } from "./platform/music";
+import { TRACKS } from "./platform/tracks";
 import { TL } from "./tl";
 
-/** Name and number of plays that may sound at once. */
-const SOUNDS: readonly [string, number][] = [
-  ["pop", 5],
-  ["argh", 1],
-  ["win", 3],
-  ["gameover", 3],
-  ["achievement", 3],
-  ["count", 8],
-  ["beep", 5],
-  ["click", 3],
-  ["ooh", 2],
-  ["star_yes", 3],
-  ["star_no", 3],
-];
-
-// The page's load order: host bridge, then progression and keys, then the game.
 KZ.android.install();
 TL.keyboard.listen(window);
 installGame();
 
-// The developer console works through these names.
-Object.assign(window, { RP, TL, KZ });
+// The developer console's command line works through these names.
+Object.assign(window, {
+  RP,
+  TL,
+  KZ,
+  purge: () => purge(kzConsole),
+  perf,
+});
 
-function start(): void {
-  try {
-    wireSurface(document, window);
-    for (const [name, voices] of SOUNDS) sound.add(name, voices);
-    wireInput(document, window);
-    RP.onStart("level1");
-  } catch (e) {
-    alert(e instanceof Error ? e.message : String(e));
+/** Back from the background to a paused game; no music while nobody listens. */
+function onVisibility(): void {
+  if (document.visibilityState === "hidden") {
+    if (!RP.pause && !RP.onWinCalled && !RP.onFailCalled) RP.onPause();
+    music.pause();
+  } else if (RP.music) {
+    music.resume();
   }
 }
 
 function ready(): void {
   RP.progress.bind(document);
   if (RP.buffs instanceof BuffsModule) RP.buffs.bind(document);
-  start();
+  startUp({
+    document,
+    window,
+    sounds: sound,
+    music,
+    tracks: TRACKS,
+    console: kzConsole,
+    metrics: KZ.metrics,
+    appKey: APP_KEY,
+    endpoint: REPORT_ENDPOINT,
+    alert: (aText) => alert(aText),
+  });
+  document.addEventListener("visibilitychange", onVisibility);
 }
 
 if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", ready);

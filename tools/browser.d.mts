@@ -4,3 +4,9 @@ export function launch(aExtraArgs?: string[]): Promise<Browser>;
 export function serve(aIsolated?: boolean): Promise<{ url: string; close: () => Promise<void> }>;
 export function seedRandom(aPage: Page, aSeed?: number): Promise<void>;
 export function watchErrors(aPage: Page): string[];
+export function startLevel(aPage: Page, aNumber?: number): Promise<void>;
+export function autopilot(
+  aPage: Page,
+  aDone: () => Promise<boolean>,
+  aSteps?: number,
+): Promise<void>;

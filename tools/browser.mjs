@@ -90,3 +90,61 @@ export function watchErrors(aPage) {
   aPage.on("pageerror", (e) => errors.push(String(e)));
   return errors;
 }
+
+/**
+ * Starts a level as a player does: taps its button on the level menu, waits out the menu's
+ * short delay on the page's clock, and closes the objective popup.
+ * @param {import("playwright-core").Page} aPage
+ */
+export async function startLevel(aPage, aNumber = 1) {
+  await aPage
+    .locator(".tl_levels .lvl")
+    .nth(aNumber - 1)
+    .click();
+  await aPage.clock.runFor(250);
+  await aPage.locator("dialog[open]").waitFor();
+  await aPage.keyboard.press("Escape");
+  await aPage.waitForFunction(() => window.RP.pause === false);
+}
+
+/**
+ * Plays as a person would: steers with the arrow keys towards the nearest visible balloon
+ * ahead, swerves from black ones, and closes any explanation that pops up, until `aDone`
+ * holds or the step budget runs out. Each step is 34 ms on the page's clock.
+ * @param {import("playwright-core").Page} aPage
+ * @param {() => Promise<boolean>} aDone
+ */
+export async function autopilot(aPage, aDone, aSteps = 1500) {
+  for (let step = 0; step < aSteps; step++) {
+    if (await aDone()) return;
+    const s = await aPage.evaluate(() => {
+      const { ridges, player } = window.RP;
+      let target;
+      let best = Infinity;
+      for (const r of ridges) {
+        if (r.d < -0.05 || r.d > 0.9) continue;
+        for (const b of r.balloons) {
+          if (b.visible && b.type !== "black" && r.d < best) [best, target] = [r.d, b.x];
+        }
+      }
+      for (const r of ridges) {
+        if (r.d < -0.05 || r.d > 0.15) continue;
+        for (const b of r.balloons) {
+          if (b.visible && b.type === "black" && Math.abs(b.x - player.x) < 0.04) {
+            target = b.x > player.x ? player.x - 0.1 : player.x + 0.1;
+          }
+        }
+      }
+      return { x: player.x, target, explained: document.querySelector("dialog[open]") !== null };
+    });
+    if (s.explained) {
+      await aPage.keyboard.press("Escape");
+      continue;
+    }
+    const key = s.target === undefined ? undefined : s.target < s.x ? "ArrowLeft" : "ArrowRight";
+    const far = s.target !== undefined && Math.abs(s.target - s.x) > 0.008;
+    if (key && far) await aPage.keyboard.down(key);
+    await aPage.clock.runFor(34);
+    if (key && far) await aPage.keyboard.up(key);
+  }
+}

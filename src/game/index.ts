@@ -1,6 +1,17 @@
 import { balloon, balloonsHit, balloonsRandom, balloonsRender } from "./balloons";
 import { BuffsModule } from "./buff";
 import { chunk, Explosions } from "./explode";
+import {
+  levelFlow,
+  menu,
+  metricsData,
+  onAchievement,
+  onLocked,
+  onMenuReplayNext,
+  onMusic,
+  onPause,
+  showAllAchievements,
+} from "./flow";
 import { loop, onFail, onStart, onWin, render, resize, sky } from "./frame";
 import { onMouseDown, onMouseMove, onMouseUp, onTouchMove, onTouchStart } from "./input";
 import { midpoint, randomLine } from "./jitter";
@@ -12,22 +23,9 @@ import { random, standardDistribution } from "./random";
 import { ridge } from "./ridge";
 import { Sprites } from "./sprite";
 import { Game, RP } from "./state";
-import type { LevelFlow } from "./types";
 
 export { RP } from "./state";
 export type { Game, Level, LevelFlow } from "./types";
-
-/** Until the real level flow joins: a level flies at once and its end is only logged. */
-export const developmentFlow: LevelFlow = {
-  started: () => {
-    RP.pause = false;
-  },
-  won: () => console.log("level won", RP.levelKey, RP.player.balloonsAndStats()),
-  failed: () => console.log("level failed", RP.levelKey, RP.player.balloonsAndStats()),
-  paused: () => {
-    RP.pause = !RP.pause;
-  },
-};
 
 /** The state of page load, with fresh modules. Tests call it again to start clean. */
 export function installGame(): Game {
@@ -40,7 +38,7 @@ export function installGame(): Game {
     progress: new Progress(),
     standardDistribution,
     buffs: new BuffsModule(),
-    flow: developmentFlow,
+    flow: levelFlow,
 
     render,
     loop,
@@ -60,6 +58,14 @@ export function installGame(): Game {
     chunk,
     popup,
     balloonsStats,
+    onPause,
+    onMenuReplayNext,
+    menu,
+    onAchievement,
+    showAllAchievements,
+    metricsData,
+    onMusic,
+    onLocked,
     onTouchStart,
     onTouchMove,
     onMouseDown,

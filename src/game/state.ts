@@ -1,10 +1,21 @@
-import { clock, type Picture } from "../platform";
+import { clock, type Picture, storage } from "../platform";
 import type { Chunk, Explosions } from "./explode";
 import type { Player } from "./player";
 import type { Progress } from "./progress";
 import type { Ridge } from "./ridge";
 import type { Sprites } from "./sprite";
-import type { Balloon, Buffs, Distribution, Level, LevelFlow, Line, Picker, Point } from "./types";
+import type {
+  Balloon,
+  Buffs,
+  Distribution,
+  Level,
+  LevelFlow,
+  Line,
+  PendingAchievement,
+  Picker,
+  Point,
+} from "./types";
+import { VERSION } from "./version";
 
 /**
  * Everything the flight reads and writes, as members of the one `RP` object. A class with every
@@ -59,7 +70,16 @@ export class Game {
   buffs!: Buffs;
   flow!: LevelFlow;
   /** Shows "Back to chat" buttons as "Back to menu". */
-  noBackToChat = true;
+  noBackToChat: boolean = VERSION.noBackToChat;
+  /** Application name of the reports; with "rp" single-level mode is off. */
+  appName: string = VERSION.appName;
+  appVersion: number = VERSION.appVersion;
+  /** 0 in menu mode, else the level played in single-level mode. */
+  singleLevel = 0;
+  /** Background music is wanted. */
+  music = storage.getBoolean("RP.music", true);
+  /** Achievements reached and not yet announced, in the order reached. */
+  levelAchievements: PendingAchievement[] = [];
   /** When set, replaces both controls texts of the help window. */
   helpText: string | undefined = undefined;
 
@@ -104,6 +124,15 @@ export class Game {
     aStats?: Record<string, number | string>,
   ) => void;
   balloonsStats!: (aStats: Record<string, number | string>) => HTMLElement;
+
+  onPause!: () => void;
+  onMenuReplayNext!: (aButton?: string) => void;
+  menu!: () => void;
+  onAchievement!: (aKey: string, aLimit: number, aAmount: number, aLevel: number) => void;
+  showAllAchievements!: (aContinuation: () => void) => void;
+  metricsData!: (aStats: Record<string, number | string>) => string;
+  onMusic!: () => void;
+  onLocked!: (aMessage: string) => void;
 
   onTouchStart!: (aEvent: TouchEvent) => void;
   onTouchMove!: (aEvent: TouchEvent) => void;

@@ -53,6 +53,8 @@ export interface Level {
 export interface Buffs {
   update(aDt: number): void;
   reset(): void;
+  /** Opens the help window. */
+  help?(): void;
   brown?(): void;
   red?(): void;
   yellow?(): void;
@@ -73,6 +75,13 @@ export interface LevelFlow {
   failed(): void;
   /** The pause button was pressed. */
   paused(): void;
+}
+
+/** An achievement reached in a level and not yet announced. */
+export interface PendingAchievement {
+  key: string;
+  limit: number;
+  level: number;
 }
 
 export type { Game } from "./state";

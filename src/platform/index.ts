@@ -1,8 +1,10 @@
 // Our own platform layer: everything the game needs from the browser, behind small seams.
 export { type Clock, clock } from "./clock";
+export { COOKIE_KEY, DeviceCookie, deviceCookie } from "./cookie";
 export { type DialogHandle, openDialog } from "./dialog";
 export { importAvailable, importFile } from "./import";
 export { loadPicture, type Picture, pictureReady } from "./picture";
+export { makePoster, type PostDone, postForm } from "./poster";
 export { chance } from "./random";
 export { SoundPlayer, sound } from "./sound";
 export { memoryStore, Storage, storage, type TextStore } from "./storage";

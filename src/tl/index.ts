@@ -1,5 +1,6 @@
 import { achievements } from "./achievements";
 import { type DirectionPad, keyboard } from "./keyboard";
+import { levels } from "./levels";
 import { stars } from "./stars";
 
 /** Lifetime counters; the game adds to them when the module is present. */
@@ -9,14 +10,15 @@ export interface Counters {
 
 /**
  * The tile library's namespace: the progression modules, in the page's load order
- * (achievements, stars), and the key-state module.
+ * (achievements, the level menu, stars), and the key-state module.
  */
 export const TL: {
   achievements?: Counters;
   stars: typeof stars;
+  levels: typeof levels;
   keyboard: typeof keyboard;
   touchpad?: DirectionPad;
-} = { achievements, stars, keyboard };
+} = { achievements, stars, levels, keyboard };
 export type TLNamespace = typeof TL;
 
 // The pad is made by the tile-map screens, so look it up at every key.

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launch, seedRandom, serve, watchErrors } from "../../tools/browser.mjs";
+import { launch, seedRandom, serve, startLevel, watchErrors } from "../../tools/browser.mjs";
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -37,6 +37,7 @@ async function open(): Promise<void> {
     const s = window.RP?.sprites?.sprites;
     return s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete;
   });
+  await startLevel(page, 1);
 }
 
 /** Puts a balloon of the colour right ahead of the player on the nearest ridge. */

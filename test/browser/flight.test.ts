@@ -1,7 +1,14 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launch, seedRandom, serve, watchErrors } from "../../tools/browser.mjs";
+import {
+  autopilot,
+  launch,
+  seedRandom,
+  serve,
+  startLevel,
+  watchErrors,
+} from "../../tools/browser.mjs";
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -34,6 +41,7 @@ async function open(aSize = { width: 412, height: 915 }): Promise<void> {
     const s = window.RP?.sprites?.sprites;
     return s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete;
   });
+  await startLevel(page, 1);
 }
 
 beforeEach(async () => {
@@ -54,48 +62,6 @@ function countBalloonPixels(): Promise<number> {
     }
     return n;
   });
-}
-
-/**
- * Steers with the arrow keys towards the nearest visible balloon ahead (never a black one), as a
- * player would, closing any explanation that pops up, until `aDone` holds or the step budget
- * runs out. Each step is 34 ms of game time.
- */
-async function autopilot(aDone: () => Promise<boolean>, aSteps = 1500): Promise<void> {
-  for (let step = 0; step < aSteps; step++) {
-    if (await aDone()) return;
-    const s = await page.evaluate(() => {
-      const { ridges, player } = window.RP;
-      let target: number | undefined;
-      let best = Infinity;
-      for (const r of ridges) {
-        if (r.d < -0.05 || r.d > 0.9) continue;
-        for (const b of r.balloons) {
-          if (b.visible && b.type !== "black" && r.d < best) [best, target] = [r.d, b.x];
-        }
-      }
-      // A black balloon about to be reached: swerve away from it instead.
-      for (const r of ridges) {
-        if (r.d < -0.05 || r.d > 0.15) continue;
-        for (const b of r.balloons) {
-          if (b.visible && b.type === "black" && Math.abs(b.x - player.x) < 0.04) {
-            target = b.x > player.x ? player.x - 0.1 : player.x + 0.1;
-          }
-        }
-      }
-      return { x: player.x, target, explained: document.querySelector("dialog[open]") !== null };
-    });
-    // A first pop of a special colour explains it; read it and fly on.
-    if (s.explained) {
-      await page.keyboard.press("Escape");
-      continue;
-    }
-    const key = s.target === undefined ? undefined : s.target < s.x ? "ArrowLeft" : "ArrowRight";
-    const far = s.target !== undefined && Math.abs(s.target - s.x) > 0.008;
-    if (key && far) await page.keyboard.down(key);
-    await page.clock.runFor(34);
-    if (key && far) await page.keyboard.up(key);
-  }
 }
 
 describe("the flight in Chromium", () => {
@@ -159,7 +125,7 @@ describe("the flight in Chromium", () => {
 
   it("pops a balloon when the player steers into it", async () => {
     await open();
-    await autopilot(() => page.evaluate(() => window.RP.player.total > 0));
+    await autopilot(page, () => page.evaluate(() => window.RP.player.total > 0));
     const after = await page.evaluate(() => ({
       total: window.RP.player.total,
       speed: window.RP.player.speed,
@@ -190,26 +156,6 @@ describe("the flight in Chromium", () => {
     const x1 = await page.evaluate(() => window.RP.player.x);
     // Swiping left by half the width steers left by half the visible window.
     expect(x1 - x0).toBeCloseTo(-0.1, 2);
-    expect(errors).toEqual([]);
-  });
-
-  it("flies level 1 to its win: the tenth pop pauses the flight and logs the outcome", async () => {
-    await open();
-    const logs: string[] = [];
-    page.on("console", (m) => logs.push(m.text()));
-    await autopilot(() => page.evaluate(() => window.RP.onWinCalled || window.RP.onFailCalled));
-    const end = await page.evaluate(() => ({
-      total: window.RP.player.total,
-      won: window.RP.onWinCalled,
-      paused: window.RP.pause,
-      frame: window.RP.frame,
-      label: document.querySelector("#progress-balloons .label")?.textContent,
-    }));
-    expect(end).toMatchObject({ total: 10, won: true, paused: true, label: "✔" });
-    expect(logs.some((l) => l.startsWith("level won level1"))).toBe(true);
-    await page.clock.runFor(1000);
-    expect(await page.evaluate(() => window.RP.frame)).toBe(end.frame);
-    await page.screenshot({ path: `${SHOTS}/won.png` });
     expect(errors).toEqual([]);
   });
 });

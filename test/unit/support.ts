@@ -84,8 +84,8 @@ export interface TestGame {
 
 /**
  * A fresh game at page-load state on a 400 × 800 recording surface, with a virtual clock at
- * 1,000,000 ms, a seeded random source, loaded fake balloon pictures, no keys held, no buffs
- * and no achievement counters.
+ * 1,000,000 ms, a seeded random source, loaded fake balloon pictures, no keys held, and no
+ * buffs, achievement counters or level flow.
  */
 export function freshGame(aSeed = 1): TestGame {
   const time = { now: 1_000_000 };
@@ -102,8 +102,9 @@ export function freshGame(aSeed = 1): TestGame {
   (RP.player as { image: unknown }).image = fakePicture("fly256");
   TL.keyboard.key = {};
   delete TL.achievements;
-  // Flight tests run without effects; the buff tests install the real module.
+  // Flight tests run without effects or popups; the buff and flow tests install the real ones.
   RP.buffs = { update: () => {}, reset: () => {} };
+  RP.flow = { started: () => {}, won: () => {}, failed: () => {}, paused: () => {} };
   return {
     ctx,
     time,

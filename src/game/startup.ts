@@ -1,0 +1,128 @@
+import { storage } from "../platform";
+import { achievements } from "../tl/achievements";
+import { flowServices, type MusicControl, type Reports } from "./flow";
+import { wireInput, wireSurface } from "./index";
+import { RP } from "./state";
+
+/** Name and number of plays that may sound at once, in registration order. */
+export const SOUNDS: readonly [string, number][] = [
+  ["pop", 5],
+  ["argh", 1],
+  ["win", 3],
+  ["gameover", 3],
+  ["achievement", 3],
+  ["count", 8],
+  ["beep", 5],
+  ["click", 3],
+  ["ooh", 2],
+  ["star_yes", 3],
+  ["star_no", 3],
+];
+
+/** The counters the achievements window shows, in its order, with their titles. */
+export const VISIBLE_COUNTERS: Record<string, string> = {
+  mountains: "Mountains crossed",
+  time: "Fly time",
+  balloons: "Total balloons popped",
+  black: "Black balloons popped",
+  blue: "Blue balloons popped",
+  brown: "Brown balloons popped",
+  cyan: "Cyan balloons popped",
+  gray: "Gray balloons popped",
+  green: "Green balloons popped",
+  lime: "Lime balloons popped",
+  orange: "Orange balloons popped",
+  pink: "Pink balloons popped",
+  purple: "Purple balloons popped",
+  red: "Red balloons popped",
+  white: "White balloons popped",
+  yellow: "Yellow balloons popped",
+};
+
+/** What start-up needs of the platform and the host services; tests hand in their own. */
+export interface StartUpServices {
+  document: Document;
+  window: Window;
+  sounds: { add(aName: string, aVoices: number): unknown };
+  music: (MusicControl & { add(aName: string): void }) | undefined;
+  tracks: readonly string[];
+  console: {
+    show(aRun: boolean): unknown;
+    showOnMultipleClicks(aRun: boolean, aElement?: Element): void;
+  };
+  metrics: Reports & {
+    init(aApp: string, aVersion: number, aKey: string, aEndpoint: string): void;
+    errorLogger(aMax: number): void;
+  };
+  appKey: string;
+  endpoint: () => string;
+  alert: (aText: string) => void;
+}
+
+/** The single level to play: a whole number from storage, 0 in menu mode, at most the last. */
+export function chooseSingleLevel(): number {
+  let level = storage.getNumber("RP.singleLevel", 0);
+  if (!Number.isInteger(level) || level < 0) level = 0;
+  if (RP.appName === "rp") level = 0;
+  const count = Object.keys(RP.levels).length;
+  if (level > count) level = count;
+  return level;
+}
+
+/**
+ * The page-ready start-up, in order, inside one guard: a failure stops it at that step with an
+ * alert, and what ran before stays in force.
+ */
+export function startUp(aServices: StartUpServices): void {
+  const { document: doc, window: win } = aServices;
+  try {
+    wireSurface(doc, win);
+    for (const [name, voices] of SOUNDS) aServices.sounds.add(name, voices);
+    if (aServices.music) for (const track of aServices.tracks) aServices.music.add(track);
+    flowServices.music = aServices.music;
+    flowServices.reports = aServices.metrics;
+    wireInput(doc, win);
+
+    achievements.levels = [100, 500, 1000];
+    achievements.keyLevels.mountains = [1000, 2000, 3000];
+    achievements.keyLevels.black = [10, 50, 100];
+    achievements.callback = (aKey, aLimit, aAmount, aLevel) =>
+      RP.onAchievement(aKey, aLimit, aAmount, aLevel);
+    achievements.visible = { ...VISIBLE_COUNTERS };
+
+    RP.singleLevel = chooseSingleLevel();
+    if (RP.singleLevel > 0) RP.onStart(`level${RP.singleLevel}`);
+    else RP.menu();
+
+    const con = doc.getElementById("con");
+    con?.addEventListener("click", () => aServices.console.show(true));
+    if (con && storage.getBoolean("RP.con", false)) con.hidden = false;
+    aServices.console.showOnMultipleClicks(true, doc.querySelector(".img2") ?? undefined);
+
+    if (aServices.music && RP.music) aServices.music.next();
+
+    aServices.metrics.init(
+      RP.appName ?? "rp",
+      RP.appVersion ?? 1,
+      aServices.appKey,
+      aServices.endpoint(),
+    );
+    aServices.metrics.errorLogger(10);
+    console.log("Normal start");
+  } catch (e) {
+    aServices.alert(e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** Developer command: erase every stored value and start again from the defaults. */
+export function purge(aConsole: { disable(): void }): void {
+  storage.clear();
+  if ("chrome" in globalThis) aConsole.disable();
+  location.reload();
+}
+
+/** Developer command: the frame figures, e.g. "dt=0.017 fps=59.8 jitter=6 frag=9/200". */
+export function perf(): string {
+  const fps = RP.time > 0 ? (RP.frame / RP.time).toFixed(1) : "0.0";
+  return `dt=${RP.dt} fps=${fps} jitter=${RP.jitterness} frag=${RP.fragments}/${RP.fragmentFrames}`;
+}

@@ -1,0 +1,4 @@
+// Imported first by the page, so the console records what every later module logs as it loads.
+import { installConsole } from "./console";
+
+installConsole();

@@ -1,0 +1,386 @@
+/**
+ * Usage reports and error reports: each report is one event with a few values, posted
+ * form-encoded to the report endpoint. Fire-and-forget: nothing is queued or retried, at most
+ * ten reports wait for an answer, and a host without Wi-Fi sends none. The answer to the first
+ * report may carry a new advert catalogue, which is stored for later starts.
+ */
+import { clock } from "../platform/clock";
+import { deviceCookie } from "../platform/cookie";
+import { type PostDone, postForm } from "../platform/poster";
+import { chance } from "../platform/random";
+import { storage } from "../platform/storage";
+import type { BridgeWindow, RawBridge } from "./android";
+import { APP_KEY, REPORT_ENDPOINT } from "./settings";
+
+/** The fields of a report, in the order they go on the wire. */
+export const REPORT_FIELDS = [
+  "key",
+  "app",
+  "version",
+  "cookie",
+  "event",
+  "data",
+  "level",
+  "stars",
+  "duration",
+  "perf",
+  "local",
+] as const;
+
+export type ReportField = (typeof REPORT_FIELDS)[number];
+export type Report = Record<ReportField, string | number>;
+
+/** Reports posted and not yet answered beyond which further reports are dropped. */
+export const MAX_PENDING = 10;
+export const DEFAULT_MAX_ERRORS = 10;
+export const AD_KEY = "KZ.metrics.ad";
+/** Answers longer than this are not read as a catalogue. */
+const MAX_CATALOGUE_TEXT = 64 * 1024;
+
+/**
+ * The form body of a report: every field in order, each value as text and percent-encoded
+ * (a blank as %20), joined by "&".
+ */
+export function reportBody(aReport: Report): string {
+  return REPORT_FIELDS.map((f) => `${f}=${encodeURIComponent(String(aReport[f]))}`).join("&");
+}
+
+/** One advert of the catalogue; every member is optional. */
+export interface AdItem {
+  app?: string;
+  title?: string;
+  message?: string;
+  textColor?: string;
+  textBackgroundColor?: string;
+  backgroundColor?: string;
+  backgroundImageVertical?: string;
+  backgroundImageHorizontal?: string;
+  videoVertical?: string;
+  installText?: string;
+  installColor?: string;
+  installBackgroundColor?: string;
+  installPackage?: string;
+  installLink?: string;
+  aspectRatio?: number | string;
+}
+
+/** The advert catalogue as received: only an object, any members. */
+export type AdCatalogue = { version?: unknown; items?: unknown } & Record<string, unknown>;
+
+const STORE_LINK = "https://play.google.com/store/apps/details?id=com.example.wordquarry";
+const SHARED_ITEM: AdItem = {
+  app: "wq",
+  title: "Word Quarry",
+  message: "Dig for words in a cliff of letters. A calm puzzle for short breaks: wq.example.com",
+  textColor: "black",
+  textBackgroundColor: "white",
+  backgroundColor: "black",
+  installText: "Install",
+  installColor: "black",
+  installBackgroundColor: "lime",
+  installPackage: "com.example.wordquarry",
+};
+
+/** The catalogue in force until a stored or received one replaces it. */
+export const BUILT_IN_AD: AdCatalogue = {
+  version: 1,
+  items: [
+    {
+      ...SHARED_ITEM,
+      backgroundImageVertical: "image/ad/quarry-dawn-vertical.png",
+      backgroundImageHorizontal: "image/ad/quarry-dawn-horizontal.png",
+      installLink: `${STORE_LINK}&referrer=utm_campaign%3Dridgepop_dawn`,
+      aspectRatio: "9:16",
+    },
+    {
+      ...SHARED_ITEM,
+      backgroundImageVertical: "image/ad/quarry-night-vertical.png",
+      backgroundImageHorizontal: "image/ad/quarry-night-horizontal.png",
+      installLink: `${STORE_LINK}&referrer=utm_campaign%3Dridgepop_night`,
+      aspectRatio: "9:16",
+    },
+  ] satisfies AdItem[],
+};
+
+function isCatalogue(aValue: unknown): aValue is AdCatalogue {
+  if (aValue === null || typeof aValue !== "object" || Array.isArray(aValue)) return false;
+  const items = (aValue as AdCatalogue).items;
+  return items === undefined || Array.isArray(items);
+}
+
+/**
+ * A catalogue read from an answer text, or undefined for anything that is not a JSON object
+ * of the expected shape. The result is only ever stored and read as data.
+ */
+export function readCatalogue(aText: string): AdCatalogue | undefined {
+  if (aText.length > MAX_CATALOGUE_TEXT) return undefined;
+  try {
+    // a "__proto__" member would come back as a prototype when the object is later copied
+    const value: unknown = JSON.parse(aText, (aKey, aValue) =>
+      aKey === "__proto__" ? undefined : aValue,
+    );
+    return isCatalogue(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The last path segment of a script address, or the whole address when there is none. */
+export function scriptFile(aUrl: string): string {
+  return aUrl.split("/").pop() || aUrl;
+}
+
+/** The data of an error report: "{file}:{line}:{column}: {message}". */
+export function errorText(aEvent: Event): string {
+  const e = aEvent as Partial<ErrorEvent> & { reason?: unknown };
+  if (aEvent.type === "unhandledrejection") {
+    const reason = e.reason instanceof Error ? e.reason.message : String(e.reason);
+    return `unhandledrejection:0:0: ${reason}`;
+  }
+  return `${scriptFile(String(e.filename ?? ""))}:${e.lineno ?? 0}:${e.colno ?? 0}: ${e.message ?? ""}`;
+}
+
+function codeSum(aText: string): number {
+  let sum = 0;
+  for (let i = 0; i < aText.length; i++) sum += aText.charCodeAt(i);
+  return sum;
+}
+
+/** Where uncaught errors are announced: the window in a page. */
+export type ErrorSource = Pick<EventTarget, "addEventListener">;
+
+/** What the module needs from outside; tests hand in their own. */
+export interface MetricsPlatform {
+  post(aUrl: string, aBody: string, aDone: PostDone): void;
+  /** May answer the cookie at once and may also hand it to the handler, then or later. */
+  cookie(aHandler: (aCookie: string) => void): string | undefined;
+  store:
+    | {
+        getObject<T extends object>(aKey: string, aDefault: T): T;
+        setObject(aKey: string, aValue: object): void;
+      }
+    | undefined;
+  bridge(): RawBridge | undefined;
+  random(): number;
+  /** High-resolution milliseconds since the page started. */
+  since(): number;
+  now(): number;
+  errors(): ErrorSource | undefined;
+  defaultKey(): string;
+  defaultEndpoint(): string;
+  out: Pick<Console, "log" | "warn">;
+}
+
+// Every default reads the platform at call time, so a replaced console or bridge is used.
+const PAGE: MetricsPlatform = {
+  post: (aUrl, aBody, aDone) => postForm(aUrl, aBody, aDone),
+  cookie: (aHandler) => deviceCookie(aHandler),
+  store: storage,
+  bridge: () => (globalThis as BridgeWindow).Android,
+  random: () => chance.random(),
+  since: () => clock.since(),
+  now: () => clock.now(),
+  errors: () => (typeof globalThis.addEventListener === "function" ? globalThis : undefined),
+  defaultKey: () => APP_KEY,
+  defaultEndpoint: () => REPORT_ENDPOINT(),
+  out: {
+    log: (...aValues: unknown[]) => console.log(...aValues),
+    warn: (...aValues: unknown[]) => console.warn(...aValues),
+  },
+};
+
+export class Metrics {
+  private readonly platform: MetricsPlatform;
+  /** The "app" field; nothing is reported while it is unset. */
+  app: string | undefined;
+  version = 0;
+  key: string | undefined;
+  endpoint: string | undefined;
+  private waiting = 0;
+  /** Reports handed to the form poster. */
+  sent = 0;
+  /** Stands in for a missing duration: in (−1, 0], the same for the page's life. */
+  readonly sessionId: number;
+  verbose = false;
+  errorLoggerEnabled = false;
+  errorsSent = 0;
+  errorEvent: Event | undefined;
+  /** When set, added to the data of every report in parentheses. */
+  extraPayload: string | undefined;
+  cookie: string | undefined;
+  /** The sum of the device cookie's character codes. */
+  abValue = 0;
+  ad: AdCatalogue = BUILT_IN_AD;
+  adCounter = 0;
+
+  constructor(aPlatform: Partial<MetricsPlatform> = {}) {
+    this.platform = { ...PAGE, ...aPlatform };
+    this.sessionId = -Math.abs(this.platform.random());
+    this.ad = this.storedAd();
+    this.takeCookie();
+  }
+
+  /** Reports posted and not yet answered. */
+  get pending(): number {
+    return this.waiting;
+  }
+
+  private storedAd(): AdCatalogue {
+    try {
+      const stored = this.platform.store?.getObject<object>(AD_KEY, BUILT_IN_AD);
+      return isCatalogue(stored) ? stored : BUILT_IN_AD;
+    } catch {
+      return BUILT_IN_AD;
+    }
+  }
+
+  private takeCookie(): void {
+    let loading = true;
+    let delivered: string | undefined;
+    const handler = (aCookie: string): void => {
+      if (loading) delivered = aCookie;
+      this.abValue = codeSum(typeof aCookie === "string" ? aCookie : "");
+    };
+    let returned: string | undefined;
+    try {
+      returned = this.platform.cookie(handler);
+    } catch (e) {
+      this.platform.out.warn("KZ.metrics cookie", e);
+    }
+    loading = false;
+    this.cookie = returned || delivered;
+    if (this.cookie) this.abValue = codeSum(this.cookie);
+  }
+
+  /**
+   * Sets the application, version, key and endpoint (defaults for the last two) and, unless
+   * `aSkip`, reports "metrics-init". Example: `metrics.init("rp", 3, APP_KEY, REPORT_ENDPOINT())`.
+   */
+  init(
+    aApp: string,
+    aVersion: number | string,
+    aKey?: string,
+    aEndpoint?: string,
+    aSkip?: boolean,
+  ): void {
+    this.app = aApp;
+    const digits = /^\d+/.exec(String(aVersion));
+    this.version = digits ? Number(digits[0]) : 0;
+    this.key = aKey || this.platform.defaultKey();
+    this.endpoint = aEndpoint || this.platform.defaultEndpoint();
+    if (!aSkip) this.log("metrics-init");
+  }
+
+  /** Reports one event. Missing stars become the host's main sequence where it has one. */
+  log(aEvent: string, aData?: string, aLevel?: number, aStars?: number, aDuration?: number): void {
+    const out = this.platform.out;
+    let stars: unknown = aStars;
+    if (!stars) {
+      try {
+        const b = this.platform.bridge();
+        if (b && Object.hasOwn(b, "mainSequence")) stars = b.mainSequence?.();
+      } catch {
+        // a host that cannot answer leaves the stars as given
+      }
+    }
+    const duration = aDuration || this.sessionId;
+    try {
+      if (!this.app) {
+        out.warn("KZ.metrics not initialized");
+        return;
+      }
+      const values = [this.app, this.version, aEvent, aData, this.cookie, aLevel, stars, duration];
+      if (this.waiting >= MAX_PENDING) {
+        out.log("KZ.metrics.skipped", ...values);
+        return;
+      }
+      if (this.verbose) out.log("KZ.metrics.log", ...values);
+      this.waiting++;
+      const b = this.platform.bridge();
+      if (b && Object.hasOwn(b, "isConnectedWifi") && b.isConnectedWifi?.() === false) {
+        out.log("no wifi, no metrics");
+        this.waiting--;
+        return;
+      }
+      let data = aData ?? "";
+      if (this.extraPayload) data = `${data} (${this.extraPayload})`;
+      const body = reportBody({
+        key: this.key ?? "",
+        app: this.app,
+        version: this.version,
+        cookie: this.cookie ?? "",
+        event: aEvent,
+        data,
+        level: aLevel || 0,
+        stars: String(stars || 0),
+        duration,
+        perf: this.perf(),
+        local: new Date(this.platform.now()).toISOString(),
+      });
+      this.sent++;
+      let answered = false;
+      this.platform.post(this.endpoint ?? this.platform.defaultEndpoint(), body, (aOk, aText) => {
+        if (answered) return;
+        answered = true;
+        this.onAnswer(aEvent, aOk, aText);
+      });
+    } catch (e) {
+      // a warning, not an error: errors are reported in turn, and this one would feed itself
+      out.warn(`KZ.metrics.log ${e}`);
+    }
+  }
+
+  private perf(): number {
+    try {
+      const t = this.platform.since();
+      return Number.isFinite(t) ? t : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  private onAnswer(aEvent: string, aOk: boolean, aText: string): void {
+    if (this.waiting > 0) this.waiting--;
+    try {
+      if (this.verbose) this.platform.out.log("metrics", aText);
+      if (aEvent !== "metrics-init" || !aOk || typeof aText !== "string" || !aText) return;
+      const catalogue = readCatalogue(aText);
+      if (!catalogue) return;
+      this.ad = catalogue;
+      this.platform.out.log("metrics-init ad", catalogue);
+      this.platform.store?.setObject(AD_KEY, catalogue);
+    } catch (e) {
+      this.platform.out.warn("KZ.metrics answer", e);
+    }
+  }
+
+  /**
+   * Reports the page's uncaught errors, at most `aMax` (10 when missing or 0) per page load;
+   * later ones are only counted.
+   */
+  errorLogger(aMax?: number): void {
+    this.errorLoggerEnabled = true;
+    this.errorsSent = 0;
+    const max = aMax || DEFAULT_MAX_ERRORS;
+    const onError = (aEvent: Event): void => {
+      try {
+        this.errorEvent = aEvent;
+        this.errorsSent++;
+        if (this.errorsSent <= max) this.log("error", errorText(aEvent));
+      } catch {
+        // an error while reporting an error must not raise another one
+      }
+    };
+    const source = this.platform.errors();
+    source?.addEventListener("error", onError);
+    source?.addEventListener("unhandledrejection", onError);
+  }
+
+  /** The A/B value modulo `aModulus` (2 when missing or 0); the same cookie, the same answer. */
+  ab(aModulus?: number): number {
+    return this.abValue % (aModulus || 2);
+  }
+}
+
+/** The page's one report module. */
+export const metrics = new Metrics();

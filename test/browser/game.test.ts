@@ -1,0 +1,171 @@
+import { mkdirSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  autopilot,
+  launch,
+  seedRandom,
+  serve,
+  startLevel,
+  watchErrors,
+} from "../../tools/browser.mjs";
+
+let browser: Browser;
+let server: { url: string; close: () => Promise<void> };
+let page: Page;
+let errors: string[];
+
+const SHOTS = "test-results";
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  server = await serve();
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await page?.close();
+});
+
+/** A fresh profile on a phone-sized window, with the clock and chance in the test's hands. */
+async function open(aStored: Record<string, string> = {}, aSeed = 7): Promise<void> {
+  page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
+  errors = watchErrors(page);
+  await seedRandom(page, aSeed);
+  if (Object.keys(aStored).length > 0) {
+    await page.addInitScript((items: Record<string, string>) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+    }, aStored);
+  }
+  await page.clock.install({ time: new Date("2026-12-01T10:00:00Z") });
+  await page.clock.pauseAt(new Date("2026-12-01T10:00:01Z"));
+  await page.goto(server.url);
+  await page.waitForFunction(() => {
+    const s = window.RP?.sprites?.sprites;
+    return s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete;
+  });
+  await page.locator(".tl_levels").waitFor();
+}
+
+const topDialog = () => page.locator("dialog[open]").last();
+
+describe("the game as a player meets it", () => {
+  it("plays level 1 from the menu to its win, keeps the stars, and goes on to level 2", async () => {
+    await open();
+    await page.clock.runFor(300);
+    await page.screenshot({ path: `${SHOTS}/menu.png` });
+    await expect(page.locator(".tl_levels h1").textContent()).resolves.toBe("Ridgepop");
+
+    await page.locator(".tl_levels .lvl").first().click();
+    await page.clock.runFor(250);
+    await expect(topDialog().textContent()).resolves.toContain("Pop 10 balloons");
+    await page.screenshot({ path: `${SHOTS}/objective.png` });
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(() => window.RP.pause)).toBe(false);
+
+    await autopilot(page, () =>
+      page.evaluate(() => window.RP.onWinCalled || window.RP.onFailCalled),
+    );
+    expect(await page.evaluate(() => [window.RP.onWinCalled, window.RP.player.total])).toEqual([
+      true,
+      10,
+    ]);
+    await page.clock.runFor(3000);
+    const outcome = (await topDialog().textContent()) ?? "";
+    expect(outcome).toContain("Level complete!");
+    // The counted statistics: ten balloons in all.
+    expect(outcome).toContain("10");
+    await page.screenshot({ path: `${SHOTS}/outcome.png` });
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("TL.stars.stars")!));
+    expect(stored.level1).toBeGreaterThanOrEqual(1);
+
+    await topDialog().getByRole("button", { name: "Next" }).click();
+    await expect(topDialog().textContent()).resolves.toContain("Level 2");
+    await expect(topDialog().textContent()).resolves.toContain("Pop 20 balloons under 30s");
+    expect(errors).toEqual([]);
+  });
+
+  it("fails level 7 on a balloon of another colour, and replays it", async () => {
+    await open({
+      "TL.stars.stars": JSON.stringify({ level1: 3, level2: 3, level3: 3, level4: 1 }),
+    });
+    await startLevel(page, 7);
+    await autopilot(page, () => page.evaluate(() => window.RP.onFailCalled));
+    await page.clock.runFor(500);
+    await expect(topDialog().textContent()).resolves.toContain("Game over!");
+    await topDialog().getByRole("button", { name: "Replay" }).click();
+    await expect(topDialog().textContent()).resolves.toContain("Level 7");
+    expect(await page.evaluate(() => [window.RP.levelKey, window.RP.onFailCalled])).toEqual([
+      "level7",
+      false,
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  it("explains a locked level and stays on the menu", async () => {
+    await open();
+    await page.locator(".tl_levels .lvl").nth(1).click();
+    const text = (await topDialog().textContent()) ?? "";
+    expect(text).toContain("Locked!");
+    expect(text).toContain("This level requires 1 stars but you only have 0 stars.");
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".tl_levels").count()).resolves.toBe(1);
+  });
+
+  it("remembers the music toggle across a reload", async () => {
+    await open();
+    expect(await page.evaluate(() => window.RP.music)).toBe(true);
+    await page.locator(".levels_extra button", { hasText: "🎵" }).click();
+    expect(await page.evaluate(() => localStorage.getItem("RP.music"))).toBe("false");
+    await page.reload();
+    await page.waitForFunction(() => window.RP?.canvas !== undefined);
+    expect(await page.evaluate(() => window.RP.music)).toBe(false);
+  });
+
+  it("opens the developer console after eleven fast taps on the menu's right picture", async () => {
+    await open();
+    const img = page.locator(".tl_levels .img2");
+    for (let i = 0; i < 10; i++) await img.click();
+    expect(await page.locator(".kz_console").count()).toBe(0);
+    await img.click();
+    await expect(page.locator(".kz_console").count()).resolves.toBeGreaterThan(0);
+    await page.screenshot({ path: `${SHOTS}/console.png` });
+  });
+
+  it("pauses when the page goes to the background during the flight", async () => {
+    await open();
+    await startLevel(page, 1);
+    // Two effects under way, already explained, so their countdowns show during the flight.
+    await page.evaluate(() => {
+      const buffs = window.RP.buffs as unknown as { seen: Record<string, boolean> } & {
+        red(): void;
+        brown(): void;
+      };
+      buffs.seen = { red: true, brown: true };
+      buffs.red();
+      buffs.brown();
+    });
+    await page.clock.runFor(1500);
+    await expect(page.locator("#buff-red").isVisible()).resolves.toBe(true);
+    await page.screenshot({ path: `${SHOTS}/flight-buffs.png` });
+    await page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    expect(await page.evaluate(() => window.RP.pause)).toBe(true);
+    await expect(topDialog().textContent()).resolves.toContain("Game paused");
+    const frame = await page.evaluate(() => window.RP.frame);
+    await page.clock.runFor(500);
+    expect(await page.evaluate(() => window.RP.frame)).toBe(frame);
+    await topDialog().getByRole("button", { name: "Resume" }).click();
+    expect(await page.evaluate(() => window.RP.pause)).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,89 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { Metrics } from "../../src/kz/metrics";
+import { launch, serve, watchErrors } from "../../tools/browser.mjs";
+import { CATALOGUE, REPORT_FIELDS } from "../../tools/receiver.mjs";
+
+/** The page's report module, as the page exposes it. */
+type ReportWindow = { KZ: { metrics: Metrics } };
+
+let browser: Browser;
+let server: { url: string; close: () => Promise<void> };
+let page: Page;
+let dir: string;
+let file: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "ridgepop-reports-"));
+  file = join(dir, "reports.jsonl");
+  // read by the receiver when the preview server starts
+  process.env.REPORTS_FILE = file;
+  server = await serve();
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  delete process.env.REPORTS_FILE;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function records(): Record<string, string>[] {
+  if (!existsSync(file)) return [];
+  return readFileSync(file, "utf8")
+    .split("\n")
+    .filter((l) => l !== "")
+    .map((l) => JSON.parse(l));
+}
+
+describe("usage reports from the page", () => {
+  it("reach the receiver with the eleven fields, and the first answer's catalogue is kept", async () => {
+    page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const errors = watchErrors(page);
+    await page.goto(server.url);
+    await page.waitForFunction(() => (window as unknown as ReportWindow).KZ?.metrics !== undefined);
+    const { sessionId, cookie } = await page.evaluate(() => {
+      const m = (window as unknown as ReportWindow).KZ.metrics;
+      m.init("rp-browser", 7, "browser-key");
+      m.log("level-start", "level1", 1, 0, 0);
+      return { sessionId: m.sessionId, cookie: localStorage.getItem("KZ.cookie") };
+    });
+
+    await vi.waitFor(
+      () => {
+        const mine = records().filter((r) => r.app === "rp-browser");
+        expect(mine.map((r) => r.event)).toEqual(["metrics-init", "level-start"]);
+      },
+      { timeout: 10_000, interval: 50 },
+    );
+    const start = records().find((r) => r.app === "rp-browser" && r.event === "level-start")!;
+    expect(Object.keys(start)).toEqual([...REPORT_FIELDS, "received"]);
+    expect(start).toMatchObject({
+      key: "browser-key",
+      version: "7",
+      cookie,
+      data: "level1",
+      level: "1",
+      stars: "0",
+      duration: String(sessionId),
+    });
+    expect(cookie).toBeTruthy();
+    expect(sessionId).toBeLessThanOrEqual(0);
+    expect(start.local).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(Number(start.perf)).toBeGreaterThan(0);
+
+    await page.waitForFunction(
+      (aWanted) => JSON.stringify((window as unknown as ReportWindow).KZ.metrics.ad) === aWanted,
+      JSON.stringify(CATALOGUE),
+      { timeout: 10_000 },
+    );
+    const stored = await page.evaluate(() => localStorage.getItem("KZ.metrics.ad"));
+    expect(JSON.parse(stored ?? "null")).toEqual(CATALOGUE);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

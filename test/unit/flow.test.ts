@@ -1,0 +1,322 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { RP } from "../../src/game";
+import { flowServices, levelFlow } from "../../src/game/flow";
+import { chooseSingleLevel } from "../../src/game/startup";
+import { android } from "../../src/kz/android";
+import { sound } from "../../src/platform/sound";
+import { storage } from "../../src/platform/storage";
+import { achievements } from "../../src/tl/achievements";
+import { stars } from "../../src/tl/stars";
+import { freshGame } from "./support";
+
+interface Shown {
+  title: string;
+  text: unknown;
+  image: unknown;
+  buttons: string[] | undefined;
+  stars: number | undefined;
+  stats: unknown;
+  close: (aLabel?: string) => void;
+}
+
+let shown: Shown[];
+let played: string[];
+let reports: unknown[][];
+let tracks: string[];
+
+beforeEach(() => {
+  freshGame();
+  RP.flow = levelFlow;
+  localStorage.clear();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  stars.stars = {};
+  achievements.data = { start: 1 };
+  achievements.levels = [100, 500, 1000];
+  achievements.keyLevels = { mountains: [1000, 2000, 3000] };
+  achievements.visible = {};
+  achievements.callback = (k, t, a, l) => RP.onAchievement(k, t, a, l);
+  RP.levelAchievements = [];
+  RP.singleLevel = 0;
+  shown = [];
+  RP.popup = (title, text, image, close, buttons, _larger, starCount, stats) => {
+    shown.push({
+      title,
+      text,
+      image,
+      buttons,
+      stars: starCount,
+      stats,
+      close: close ?? (() => {}),
+    });
+  };
+  played = [];
+  vi.spyOn(sound, "play").mockImplementation((name) => {
+    played.push(name);
+  });
+  reports = [];
+  tracks = [];
+  flowServices.reports = { log: (...args) => reports.push(args) };
+  flowServices.music = { next: () => tracks.push("next"), stop: () => tracks.push("stop") };
+});
+
+/** The popup on top, closed with a label (or none). */
+function close(aLabel?: string): void {
+  shown.at(-1)!.close(aLabel);
+}
+
+describe("level start", () => {
+  it("opens the objective popup titled by the level's number; closing it starts the flight", () => {
+    RP.onStart("level4");
+    const popup = shown[0]!;
+    expect(popup.title).toBe("Level 4");
+    expect(popup.text).toEqual([
+      "Pop 10 balloons and at least 3 blue",
+      "",
+      "⭐ finish level",
+      "⭐⭐ under 30s",
+      "⭐⭐⭐ under 40s",
+    ]);
+    expect([popup.image, popup.buttons]).toEqual(["image/balloons.png", undefined]);
+    expect(RP.pause).toBe(true);
+    popup.close();
+    expect(RP.pause).toBe(false);
+    expect(reports).toEqual([["level-start", "level4", 4, 0, 0]]);
+  });
+
+  it("moves the music on for a new level, not for a replay", () => {
+    RP.onStart("level1");
+    RP.onStart("level1");
+    RP.onStart("level2");
+    expect(tracks).toEqual(["next", "next"]);
+    RP.music = false;
+    RP.onStart("level3");
+    expect(tracks).toEqual(["next", "next"]);
+  });
+});
+
+describe("the button handler", () => {
+  beforeEach(() => {
+    RP.onStart("level5");
+    shown.length = 0;
+  });
+
+  it.each([
+    ["Replay", "level5"],
+    [undefined, "level5"],
+  ])("%s replays the level", (aLabel, aKey) => {
+    RP.onMenuReplayNext(aLabel);
+    expect(RP.levelKey).toBe(aKey);
+    expect(shown.map((s) => s.title)).toEqual(["Level 5"]);
+  });
+
+  it("resumes the flight", () => {
+    RP.pause = true;
+    RP.onMenuReplayNext("Resume");
+    expect(RP.pause).toBe(false);
+  });
+
+  it("opens the menu", () => {
+    const menu = vi.fn();
+    RP.menu = menu;
+    RP.onMenuReplayNext("Menu");
+    expect(menu).toHaveBeenCalledOnce();
+  });
+
+  it("leaves for the host's start page on Back to chat", () => {
+    const loadUrl = vi.fn();
+    android.bridge().loadUrl = loadUrl;
+    RP.onMenuReplayNext("Back to chat");
+    expect(loadUrl).toHaveBeenCalledWith("file:///android_asset/index.html");
+  });
+
+  it("refuses Next without enough stars, and starts it with enough", () => {
+    // level6 requires 8: four levels of two stars make 8 only with the fifth.
+    stars.stars = { level1: 3, level2: 3, level3: 1 };
+    RP.onMenuReplayNext("Next");
+    expect(RP.levelKey).toBe("level5");
+    expect(shown[0]).toMatchObject({
+      title: "Not enough stars!",
+      text: "You need 8 stars for next level but you only have 7. Improve previous levels or complete achievements to get more stars.",
+      image: "⭐",
+      buttons: ["Menu", "Replay"],
+    });
+    stars.stars.level4 = 1;
+    RP.onMenuReplayNext("Next");
+    expect(RP.levelKey).toBe("level6");
+  });
+
+  it("congratulates after the last level", () => {
+    RP.onStart("level15");
+    shown.length = 0;
+    RP.onMenuReplayNext("Next");
+    expect(shown[0]).toMatchObject({
+      title: "Congratulation",
+      text: "All levels completed!",
+      image: "image/achievement/achievement3.png",
+      buttons: ["Menu", "Replay"],
+      stats: {},
+    });
+  });
+});
+
+describe("level end", () => {
+  it("announces pending achievements one by one, in order, then the outcome", () => {
+    RP.onStart("level1");
+    shown.length = 0;
+    achievements.add("pink", 100);
+    RP.player.distance = 1000;
+    RP.time = 100;
+    const saves = vi.spyOn(achievements, "save");
+    RP.onWin();
+    expect(shown.map((s) => [s.title, s.text, s.image, s.stars])).toEqual([
+      ["New achievement!", "100 pink balloons popped", "image/achievement/pink_1.png", 1],
+    ]);
+    expect(played).toEqual(["achievement"]);
+    close();
+    close();
+    expect(shown.map((s) => s.text)).toEqual([
+      "100 pink balloons popped",
+      "1000 mountains crossed",
+      "100 seconds flying",
+    ]);
+    close();
+    expect(shown.at(-1)!.title).toBe("Level complete!");
+    expect(played).toEqual(["achievement", "achievement", "achievement", "win"]);
+    expect(RP.pause).toBe(true);
+    // Once at the level end (nothing is lost if the app closes), once after the chain.
+    expect(saves).toHaveBeenCalledTimes(2);
+    expect(reports.at(-1)![1]).toMatch(/^pin=100 mou=1000 tim=100 /);
+  });
+
+  it("records the stars at the win, before any achievement popup closes", () => {
+    RP.onStart("level1");
+    RP.time = 8.5;
+    achievements.add("balloons", 100);
+    RP.onWin();
+    expect(shown.at(-1)!.title).toBe("New achievement!");
+    expect(stars.stars.level1).toBe(3);
+    expect(storage.getObject("TL.stars.stars", {})).toEqual({ level1: 3 });
+    expect(storage.getNumber("RP.singleLevel", 0)).toBe(1);
+  });
+
+  it("shows the level-complete popup with stars and statistics; closing it without a button is Next", () => {
+    RP.onStart("level1");
+    RP.player.pop("pink");
+    RP.time = 9.5;
+    RP.onWin();
+    const popup = shown.at(-1)!;
+    expect(popup).toMatchObject({
+      title: "Level complete!",
+      buttons: ["Next", "Replay", "Menu"],
+      stars: 2,
+      stats: { pink: 1, EOL: 1, balloons: 1, mountains: 0, time: "9.5" },
+    });
+    expect(reports.at(-1)).toEqual(["level-win", "pin=1 bal=1 mou=0 tim=9.5 prf=1/0", 1, 2, 9.5]);
+    stars.stars.level1 = 3;
+    popup.close();
+    expect(RP.levelKey).toBe("level2");
+  });
+
+  it("shows the game-over popup after a failure; closing it without a button replays", () => {
+    RP.onStart("level7");
+    RP.onFail();
+    const popup = shown.at(-1)!;
+    expect(popup).toMatchObject({ title: "Game over!", buttons: ["Replay", "Menu"], stars: 0 });
+    expect(played).toEqual(["gameover"]);
+    expect(reports.at(-1)!.slice(0, 4)).toEqual([
+      "level-fail",
+      "bal=0 mou=0 tim=0.0 prf=1/0",
+      7,
+      0,
+    ]);
+    popup.close();
+    expect(RP.levelKey).toBe("level7");
+    expect(shown.at(-1)!.title).toBe("Level 7");
+  });
+
+  it("offers only Back to chat in single-level mode", () => {
+    RP.singleLevel = 3;
+    RP.onStart("level3");
+    RP.onWin();
+    expect(shown.at(-1)!.buttons).toEqual(["Back to chat"]);
+    expect(storage.getNumber("RP.singleLevel", 0)).toBe(4);
+  });
+
+  it("does not announce the win and fail counters", () => {
+    achievements.data.win = 99;
+    RP.onStart("level1");
+    RP.onWin();
+    expect(RP.levelAchievements).toEqual([]);
+    expect(shown.at(-1)!.title).toBe("Level complete!");
+    expect(achievements.data.win).toBe(100);
+  });
+});
+
+describe("the level summary", () => {
+  it("lists pending achievements, the statistics without EOL, and the tiers", () => {
+    RP.levelAchievements = [{ key: "balloons", limit: 100, level: 1 }];
+    RP.perf = 2;
+    RP.perfMax = 3;
+    const stats = { pink: 3, cyan: 1, EOL: 1, balloons: 4, mountains: 15, time: "15.6" };
+    expect(RP.metricsData(stats)).toBe("bal=100 pin=3 cya=1 bal=4 mou=15 tim=15.6 prf=2/3");
+  });
+});
+
+describe("pause", () => {
+  it("toggles: pausing shows the pause popup, closing it resumes", () => {
+    RP.onStart("level1");
+    shown[0]!.close();
+    RP.onPause();
+    expect(shown.at(-1)).toMatchObject({
+      title: "Game paused",
+      text: "Take a short break and then come back!",
+      buttons: ["Resume", "Menu"],
+    });
+    expect(RP.pause).toBe(true);
+    close();
+    expect(RP.pause).toBe(false);
+    RP.onPause();
+    RP.onPause();
+    expect(RP.pause).toBe(false);
+  });
+});
+
+describe("the music toggle", () => {
+  it("stores the flag and starts or stops the music", () => {
+    RP.music = true;
+    RP.onMusic();
+    expect([RP.music, storage.getBoolean("RP.music", true), tracks]).toEqual([
+      false,
+      false,
+      ["stop"],
+    ]);
+    RP.onMusic();
+    expect([RP.music, storage.getBoolean("RP.music", false), tracks]).toEqual([
+      true,
+      true,
+      ["stop", "next"],
+    ]);
+  });
+});
+
+describe("the single level", () => {
+  it.each([
+    ["rp", 4, 0],
+    ["other", 4, 4],
+    ["other", 99, 15],
+    ["other", 0, 0],
+    ["other", -2, 0],
+    ["other", 2.5, 0],
+  ])("with app %s a stored %s plays level %s", (aApp, aStored, aLevel) => {
+    RP.appName = aApp;
+    storage.setNumber("RP.singleLevel", aStored);
+    expect(chooseSingleLevel()).toBe(aLevel);
+  });
+
+  it("counts an unreadable stored value as 0", () => {
+    RP.appName = "other";
+    localStorage.setItem("RP.singleLevel", '"3"');
+    expect(chooseSingleLevel()).toBe(0);
+  });
+});
