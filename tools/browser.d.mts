@@ -10,3 +10,12 @@ export function autopilot(
   aDone: () => Promise<boolean>,
   aSteps?: number,
 ): Promise<void>;
+export function openGame(
+  aBrowser: import("playwright-core").Browser,
+  aUrl: string,
+  aOptions?: {
+    seed?: number;
+    size?: { width: number; height: number };
+    stored?: Record<string, string>;
+  },
+): Promise<{ page: Page; errors: string[] }>;

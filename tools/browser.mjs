@@ -148,3 +148,34 @@ export async function autopilot(aPage, aDone, aSteps = 1500) {
     if (key && far) await aPage.keyboard.up(key);
   }
 }
+
+/**
+ * Opens the built game as a fresh player would, with the page's clock in the caller's hands
+ * (paused, stepped by page.clock.runFor) and a seeded random source. `stored` values are put
+ * into local storage before the first load only. Waits until the game's pictures are loaded.
+ * @param {import("playwright-core").Browser} aBrowser
+ * @param {string} aUrl
+ * @param {{ seed?: number, size?: { width: number, height: number }, stored?: Record<string, string> }} [aOptions]
+ */
+export async function openGame(aBrowser, aUrl, aOptions = {}) {
+  const { seed = 7, size = { width: 412, height: 915 }, stored } = aOptions;
+  const page = await aBrowser.newPage({ viewport: size, hasTouch: true });
+  const errors = watchErrors(page);
+  await seedRandom(page, seed);
+  if (stored) {
+    await page.addInitScript((items) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+    }, stored);
+  }
+  // Installed clocks flow on their own; pausing hands every frame to the caller.
+  await page.clock.install({ time: new Date("2026-12-01T10:00:00Z") });
+  await page.clock.pauseAt(new Date("2026-12-01T10:00:01Z"));
+  await page.goto(aUrl);
+  await page.waitForFunction(() => {
+    const s = window.RP?.sprites?.sprites;
+    return s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete;
+  });
+  return { page, errors };
+}

@@ -1,5 +1,6 @@
 import { clock } from "../platform/clock";
 import { openDialog } from "../platform/dialog";
+import { element } from "../platform/element";
 import { sound } from "../platform/sound";
 import { stars } from "../tl/stars";
 import { RP } from "./state";
@@ -7,17 +8,6 @@ import "./popup.css";
 
 const NBSP = "\u00a0";
 const EOL = "EOL";
-
-function make<K extends keyof HTMLElementTagNameMap>(
-  aTag: K,
-  aClass: string,
-  aText?: string,
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(aTag);
-  e.className = aClass;
-  if (aText !== undefined) e.textContent = aText;
-  return e;
-}
 
 interface Counter {
   target: number;
@@ -35,20 +25,20 @@ interface Counter {
  * @example balloonsStats({ pink: 3, EOL: 1, balloons: 3, mountains: 12, time: "15.6" })
  */
 export function balloonsStats(aStats: Record<string, number | string>): HTMLElement {
-  const block = make("div", "rp_stats");
+  const block = element("div", "rp_stats");
   const counters: Counter[] = [];
   let large = false;
   for (const [key, value] of Object.entries(aStats)) {
     if (key === EOL) {
-      block.append(make("div", "rp_stats_eol"));
+      block.append(element("div", "rp_stats_eol"));
       large = true;
       continue;
     }
-    const item = make("div", large ? "rp_stats_item rp_stats_large" : "rp_stats_item");
-    const icon = make("img", "rp_stats_icon");
+    const item = element("div", large ? "rp_stats_item rp_stats_large" : "rp_stats_item");
+    const icon = element("img", "rp_stats_icon");
     icon.src = `image/${key}.png`;
     icon.alt = "";
-    const label = make("span", "rp_stats_count", NBSP);
+    const label = element("span", "rp_stats_count", NBSP);
     if (!large) label.style.color = key;
     item.append(icon, label);
     block.append(item);
@@ -84,14 +74,14 @@ export function balloonsStats(aStats: Record<string, number | string>): HTMLElem
 }
 
 function textBlock(aText: string | string[] | HTMLElement): HTMLElement {
-  if (typeof aText === "string") return make("p", "rp_popup_text", aText);
+  if (typeof aText === "string") return element("p", "rp_popup_text", aText);
   if (!Array.isArray(aText)) {
-    const box = make("div", "rp_popup_text");
+    const box = element("div", "rp_popup_text");
     box.append(aText);
     return box;
   }
-  const p = make("p", "rp_popup_text");
-  for (const line of aText) p.append(make("span", "rp_popup_line", line === "" ? NBSP : line));
+  const p = element("p", "rp_popup_text");
+  for (const line of aText) p.append(element("span", "rp_popup_line", line === "" ? NBSP : line));
   return p;
 }
 
@@ -108,14 +98,14 @@ function fill(
   const hasText =
     typeof aText === "string" || Array.isArray(aText) ? aText.length > 0 : aText !== undefined;
   if (!aImage && !hasText) return;
-  const row = make("div", aImage ? "rp_popup_row" : "rp_popup_row rp_popup_solo");
+  const row = element("div", aImage ? "rp_popup_row" : "rp_popup_row rp_popup_solo");
   if (aImage) {
     // A text without a full stop cannot be a path: it is an emoji.
     let picture: HTMLElement;
     if (!aImage.includes(".")) {
-      picture = make("span", "rp_popup_picture rp_popup_emoji", aImage);
+      picture = element("span", "rp_popup_picture rp_popup_emoji", aImage);
     } else {
-      const img = make("img", "rp_popup_picture");
+      const img = element("img", "rp_popup_picture");
       img.src = aImage;
       img.alt = "";
       picture = img;

@@ -2,6 +2,7 @@
 export { type Clock, clock } from "./clock";
 export { COOKIE_KEY, DeviceCookie, deviceCookie } from "./cookie";
 export { type DialogHandle, openDialog } from "./dialog";
+export { element } from "./element";
 export { importAvailable, importFile } from "./import";
 export { loadPicture, type Picture, pictureReady } from "./picture";
 export { makePoster, type PostDone, postForm } from "./poster";

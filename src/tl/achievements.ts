@@ -1,5 +1,6 @@
 import { clock } from "../platform/clock";
 import { openDialog } from "../platform/dialog";
+import { element } from "../platform/element";
 import { type Storage, storage } from "../platform/storage";
 import { stars } from "./stars";
 import "./achievements.css";
@@ -184,17 +185,6 @@ export class Achievements {
     box.append(trophy, text);
     return box;
   }
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  aTag: K,
-  aClass: string,
-  aText?: string,
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(aTag);
-  e.className = aClass;
-  if (aText !== undefined) e.textContent = aText;
-  return e;
 }
 
 export const achievements = new Achievements(storage);

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launch, seedRandom, serve, startLevel, watchErrors } from "../../tools/browser.mjs";
+import { launch, openGame, serve, startLevel } from "../../tools/browser.mjs";
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -27,16 +27,7 @@ beforeEach(async () => {
 
 /** The game on a phone-sized window, its clock in the test's hands and its pictures loaded. */
 async function open(): Promise<void> {
-  page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
-  errors = watchErrors(page);
-  await seedRandom(page, 11);
-  await page.clock.install({ time: new Date("2026-12-01T10:00:00Z") });
-  await page.clock.pauseAt(new Date("2026-12-01T10:00:01Z"));
-  await page.goto(server.url);
-  await page.waitForFunction(() => {
-    const s = window.RP?.sprites?.sprites;
-    return s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete;
-  });
+  ({ page, errors } = await openGame(browser, server.url, { seed: 11 }));
   await startLevel(page, 1);
 }
 

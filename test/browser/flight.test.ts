@@ -1,14 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  autopilot,
-  launch,
-  seedRandom,
-  serve,
-  startLevel,
-  watchErrors,
-} from "../../tools/browser.mjs";
+import { autopilot, launch, openGame, serve, startLevel } from "../../tools/browser.mjs";
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -30,17 +23,7 @@ afterAll(async () => {
 
 /** Opens the game on a phone-sized window with a controlled clock and a seeded random source. */
 async function open(aSize = { width: 412, height: 915 }): Promise<void> {
-  page = await browser.newPage({ viewport: aSize, hasTouch: true });
-  errors = watchErrors(page);
-  await seedRandom(page, 7);
-  // Installed clocks flow on their own; pausing hands every frame to the test.
-  await page.clock.install({ time: new Date("2026-12-01T10:00:00Z") });
-  await page.clock.pauseAt(new Date("2026-12-01T10:00:01Z"));
-  await page.goto(server.url);
-  await page.waitForFunction(() => {
-    const s = window.RP?.sprites?.sprites;
-    return s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete;
-  });
+  ({ page, errors } = await openGame(browser, server.url, { size: aSize }));
   await startLevel(page, 1);
 }
 

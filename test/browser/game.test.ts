@@ -1,14 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  autopilot,
-  launch,
-  seedRandom,
-  serve,
-  startLevel,
-  watchErrors,
-} from "../../tools/browser.mjs";
+import { autopilot, launch, openGame, serve, startLevel } from "../../tools/browser.mjs";
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -33,24 +26,8 @@ beforeEach(async () => {
 });
 
 /** A fresh profile on a phone-sized window, with the clock and chance in the test's hands. */
-async function open(aStored: Record<string, string> = {}, aSeed = 7): Promise<void> {
-  page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
-  errors = watchErrors(page);
-  await seedRandom(page, aSeed);
-  if (Object.keys(aStored).length > 0) {
-    await page.addInitScript((items: Record<string, string>) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-    }, aStored);
-  }
-  await page.clock.install({ time: new Date("2026-12-01T10:00:00Z") });
-  await page.clock.pauseAt(new Date("2026-12-01T10:00:01Z"));
-  await page.goto(server.url);
-  await page.waitForFunction(() => {
-    const s = window.RP?.sprites?.sprites;
-    return s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete;
-  });
+async function open(aStored?: Record<string, string>): Promise<void> {
+  ({ page, errors } = await openGame(browser, server.url, aStored ? { stored: aStored } : {}));
   await page.locator(".tl_levels").waitFor();
 }
 
