@@ -2,7 +2,8 @@
  * Sound effects by name, played through Web Audio.
  *
  * `add("pop", 5)` loads "sound/pop.ogg" and allows five plays of it to sound at once; a sixth
- * play stops the oldest. A sound that is missing, still loading, or played while the browser
+ * play stops the oldest. Where the browser cannot play Ogg Vorbis, "sound/pop.m4a" (AAC) beside
+ * it is loaded instead. A sound that is missing, still loading, or played while the browser
  * still blocks audio is skipped: nothing is queued to burst out later.
  */
 interface Effect {
@@ -23,10 +24,32 @@ function platformAudio(): AudioContext | undefined {
 
 const GESTURES = ["pointerdown", "touchend", "keydown", "click"] as const;
 
+/** Asks the platform whether it can play a media type: "", "maybe" or "probably". */
+export type CanPlay = (aType: string) => string;
+
+function platformCanPlay(aType: string): string {
+  if (typeof Audio === "undefined") return "";
+  try {
+    return new Audio().canPlayType(aType);
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * The extension of the audio files to load: ".ogg" (Vorbis) where the browser plays it, else
+ * ".m4a" (AAC, for older Safari); ".ogg" when the browser answers neither.
+ */
+export function audioExtension(aCanPlay: CanPlay = platformCanPlay): string {
+  if (aCanPlay('audio/ogg; codecs="vorbis"')) return ".ogg";
+  if (aCanPlay('audio/mp4; codecs="mp4a.40.2"')) return ".m4a";
+  return ".ogg";
+}
+
 export class SoundPlayer {
   /** Folder the files are loaded from, relative to the page. */
   folder = "sound/";
-  extension = ".ogg";
+  extension = audioExtension();
   readonly effects = new Map<string, Effect>();
   private audio: AudioContext | undefined | null = null;
 

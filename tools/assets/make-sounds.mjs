@@ -1,4 +1,5 @@
-// Synthesizes the game's sound effects and encodes them to Ogg Vorbis with sox.
+// Synthesizes the game's sound effects and encodes them to Ogg Vorbis with sox, and to AAC in
+// .m4a with ffmpeg for browsers without Vorbis.
 // Run: node tools/assets/make-sounds.mjs
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -381,7 +382,13 @@ try {
     writeFileSync(src, wav(normalize(make(), quieter[name] ?? PEAK_DB)));
     // -R keeps the Ogg stream serial fixed so reruns give identical files.
     execFileSync("sox", ["-R", "-D", src, "-C", "3", dst]);
-    console.log(`wrote ${dst}`);
+    // Bit-exact flags keep ffmpeg's version and dates out of the file.
+    const m4a = join(outDir, `${name}.m4a`);
+    execFileSync("ffmpeg", [
+      ...["-y", "-v", "error", "-i", src, "-c:a", "aac", "-b:a", "64k"],
+      ...["-map_metadata", "-1", "-fflags", "+bitexact", "-flags:a", "+bitexact", m4a],
+    ]);
+    console.log(`wrote ${dst} and ${m4a}`);
   }
 } finally {
   rmSync(tmp, { recursive: true, force: true });
