@@ -60,6 +60,8 @@ export class BuffsModule implements Buffs {
   showing: Record<string, number> = {};
   /** Colours whose explanation the player has closed. */
   seen: Record<string, boolean>;
+  /** Level starts so far: an explanation closed after its level is over does not resume. */
+  private levelStarts = 0;
   private indicators: Partial<Record<string, Indicator>> = {};
 
   constructor(private readonly store: Storage = platformStorage) {
@@ -154,6 +156,7 @@ export class BuffsModule implements Buffs {
 
   /** Drops every buff without undoing it: the level start resets the flight itself. */
   reset(): void {
+    this.levelStarts += 1;
     this.active.length = 0;
     for (const color of Object.keys(this.showing)) this.setVisible(color, false);
     this.showing = {};
@@ -206,6 +209,7 @@ export class BuffsModule implements Buffs {
   /** The first pop of a colour ever explains it and pauses; later ones only say "ooh". */
   private explain(aColor: BuffColor): void {
     if (!this.seen[aColor]) {
+      const level = this.levelStarts;
       RP.pause = true;
       RP.popup(
         `${capitalised(aColor)} ${RP.noun}`,
@@ -214,7 +218,8 @@ export class BuffsModule implements Buffs {
         () => {
           this.seen[aColor] = true;
           this.store.setObject("RP.buffs.seen", this.seen);
-          RP.pause = false;
+          // Fly on only in the level that asked, and only while it is still being played.
+          if (this.levelStarts === level && !RP.onWinCalled && !RP.onFailCalled) RP.pause = false;
         },
         [],
       );

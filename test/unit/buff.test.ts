@@ -197,6 +197,19 @@ describe("first-time explanations", () => {
     expect(played).toEqual(color === "black" ? ["argh"] : ["ooh"]);
   });
 
+  it.each([
+    ["the level was won meanwhile", () => RP.onWin()],
+    ["another level has started", () => RP.onStart("quiet")],
+  ])("leaves the game paused when closed after %s", (_what, aMeanwhile) => {
+    setUp();
+    buffs.brown();
+    aMeanwhile();
+    RP.pause = true;
+    popups[0]!.close?.();
+    expect(RP.pause).toBe(true);
+    expect(buffs.seen.brown).toBe(true);
+  });
+
   it("reads an unreadable seen record as nothing seen", () => {
     const backend = memoryStore();
     backend.setItem("RP.buffs.seen", "{broken");
