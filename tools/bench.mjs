@@ -51,7 +51,25 @@ try {
         return t;
       },
     };
-    RP.onStart("level3");
+    // Steady flight: the standard mix without black (no death spiral), every effect already
+    // explained (no popups), and no goal that ends the level.
+    const mix = { ...RP.standardDistribution };
+    delete mix.black;
+    RP.buffs.seen = { brown: true, red: true, yellow: true, gray: true };
+    RP.levels.bench = {
+      requires: 0,
+      objective: [],
+      random: RP.random(mix),
+      init: () => RP.progress.reset({ balloons: 1000 }),
+      hit: () => {
+        RP.progress.balloons();
+        return false;
+      },
+      stars: () => 1,
+    };
+    document.querySelector(".tl_levels")?.remove();
+    RP.onStart("bench");
+    for (const d of document.querySelectorAll("dialog")) d.remove();
     RP.pause = true;
   }, FRAMES);
 
@@ -135,13 +153,28 @@ try {
       frames.push(ops);
     }
     RP.context = real;
-    const times = [];
-    for (const f of frames) {
-      const start = performance.now();
+    // Resolve every call up front, so the replay costs the drawing and little else.
+    const plans = frames.map((f) => {
+      const plan = [];
       for (let i = 0; i < f.length; i += 2) {
         const op = f[i];
-        if (op.charCodeAt(0) === 61) real[op.slice(1)] = f[i + 1];
-        else real[op](...f[i + 1]);
+        if (op.charCodeAt(0) === 61) plan.push(op.slice(1), f[i + 1], null);
+        else plan.push(null, f[i + 1], real[op]);
+      }
+      return plan;
+    });
+    const times = [];
+    for (const plan of plans) {
+      const start = performance.now();
+      for (let i = 0; i < plan.length; i += 3) {
+        const a = plan[i + 1];
+        const m = plan[i + 2];
+        if (m === null) real[plan[i]] = a;
+        else if (a.length === 0) m.call(real);
+        else if (a.length === 2) m.call(real, a[0], a[1]);
+        else if (a.length === 4) m.call(real, a[0], a[1], a[2], a[3]);
+        else if (a.length === 5) m.call(real, a[0], a[1], a[2], a[3], a[4]);
+        else m.apply(real, a);
       }
       real.getImageData(0, 0, 1, 1);
       times.push(performance.now() - start);
