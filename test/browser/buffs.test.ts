@@ -1,33 +1,16 @@
-import { mkdirSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launch, openGame, serve, startLevel } from "../../tools/browser.mjs";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openGame, startLevel } from "../../tools/browser.mjs";
+import { SHOTS, useChromium } from "./setup";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
 let page: Page;
 let errors: string[];
 
-const SHOTS = "test-results";
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await serve();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await page?.close();
-});
+const chromium = useChromium(() => page);
 
 /** The game on a phone-sized window, its clock in the test's hands and its pictures loaded. */
 async function open(): Promise<void> {
-  ({ page, errors } = await openGame(browser, server.url, { seed: 11 }));
+  ({ page, errors } = await openGame(chromium.browser, chromium.server.url, { seed: 11 }));
   await startLevel(page, 1);
 }
 

@@ -1,35 +1,18 @@
-import { mkdirSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { autopilot, launch, openGame, serve, startLevel } from "../../tools/browser.mjs";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { autopilot, openGame, startLevel } from "../../tools/browser.mjs";
+import { SHOTS, useChromium } from "./setup";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
 let page: Page;
 let errors: string[];
 
-const SHOTS = "test-results";
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await serve();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const chromium = useChromium(() => page);
 
 /** Opens the game on a phone-sized window with a controlled clock and a seeded random source. */
 async function open(aSize = { width: 412, height: 915 }): Promise<void> {
-  ({ page, errors } = await openGame(browser, server.url, { size: aSize }));
+  ({ page, errors } = await openGame(chromium.browser, chromium.server.url, { size: aSize }));
   await startLevel(page, 1);
 }
-
-beforeEach(async () => {
-  await page?.close();
-});
 
 /** Canvas pixels that are neither transparent nor the green haze of a ridge, above the flyer. */
 function countBalloonPixels(): Promise<number> {

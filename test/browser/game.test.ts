@@ -1,33 +1,20 @@
-import { mkdirSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { autopilot, launch, openGame, serve, startLevel } from "../../tools/browser.mjs";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { autopilot, openGame, startLevel } from "../../tools/browser.mjs";
+import { SHOTS, useChromium } from "./setup";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
 let page: Page;
 let errors: string[];
 
-const SHOTS = "test-results";
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await serve();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await page?.close();
-});
+const chromium = useChromium(() => page);
 
 /** A fresh profile on a phone-sized window, with the clock and chance in the test's hands. */
 async function open(aStored?: Record<string, string>): Promise<void> {
-  ({ page, errors } = await openGame(browser, server.url, aStored ? { stored: aStored } : {}));
+  ({ page, errors } = await openGame(
+    chromium.browser,
+    chromium.server.url,
+    aStored ? { stored: aStored } : {},
+  ));
   await page.locator(".tl_levels").waitFor();
 }
 

@@ -1,15 +1,12 @@
-import { mkdirSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { levels } from "../../src/tl/levels";
-import { launch, serve, watchErrors } from "../../tools/browser.mjs";
+import { watchErrors } from "../../tools/browser.mjs";
+import { SHOTS, useChromium } from "./setup";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
 let page: Page;
 let errors: string[];
 
-const SHOTS = "test-results";
 const PHONE = { width: 412, height: 915 };
 const DESKTOP = { width: 1280, height: 800 };
 /** Twelve stars in all, with achievement stars: levels up to "requires 12" open, the rest locked. */
@@ -23,31 +20,18 @@ declare global {
   }
 }
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await serve();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await page?.close();
-});
+const chromium = useChromium(() => page);
 
 /**
  * Opens the game with the clock in the test's hands and shows the level menu over it with the
  * game's catalogue, recording callbacks, and the extra buttons the game adds.
  */
 async function openMenu(aSize: { width: number; height: number }): Promise<void> {
-  page = await browser.newPage({ viewport: aSize, hasTouch: true });
+  page = await chromium.browser.newPage({ viewport: aSize, hasTouch: true });
   errors = watchErrors(page);
   await page.clock.install({ time: new Date("2026-12-01T10:00:00Z") });
   await page.clock.pauseAt(new Date("2026-12-01T10:00:01Z"));
-  await page.goto(server.url);
+  await page.goto(chromium.server.url);
   await page.waitForFunction(() => window.RP?.levels !== undefined && window.TL !== undefined);
   await page.clock.runFor(300);
   await page.evaluate((stars) => {

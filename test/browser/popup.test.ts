@@ -1,14 +1,11 @@
-import { mkdirSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launch, seedRandom, serve, watchErrors } from "../../tools/browser.mjs";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { seedRandom, watchErrors } from "../../tools/browser.mjs";
+import { SHOTS, useChromium } from "./setup";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
 let page: Page;
 let errors: string[];
 
-const SHOTS = "test-results";
 const EXAMPLE = { pink: 3, cyan: 1, EOL: 1, balloons: 4, mountains: 12, time: "15.6" };
 
 declare global {
@@ -18,32 +15,19 @@ declare global {
   }
 }
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await serve();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await page?.close();
-});
+const chromium = useChromium(() => page);
 
 /**
  * Opens the game on a phone-sized window with the clock in the test's hands, closes whatever the
  * game showed at start, and pauses the flight as a popup's caller does.
  */
 async function open(aSize = { width: 412, height: 915 }): Promise<void> {
-  page = await browser.newPage({ viewport: aSize, hasTouch: true });
+  page = await chromium.browser.newPage({ viewport: aSize, hasTouch: true });
   errors = watchErrors(page);
   await seedRandom(page, 7);
   await page.clock.install({ time: new Date("2026-12-01T10:00:00Z") });
   await page.clock.pauseAt(new Date("2026-12-01T10:00:01Z"));
-  await page.goto(server.url);
+  await page.goto(chromium.server.url);
   await page.waitForFunction(() => window.RP?.canvas !== undefined);
   await page.clock.runFor(300);
   await page.evaluate(() => {

@@ -1,36 +1,35 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Metrics } from "../../src/kz/metrics";
-import { launch, serve, watchErrors } from "../../tools/browser.mjs";
+import { watchErrors } from "../../tools/browser.mjs";
 import { CATALOGUE, REPORT_FIELDS } from "../../tools/receiver.mjs";
+import { useChromium } from "./setup";
 
 /** The page's report module, as the page exposes it. */
 type ReportWindow = { KZ: { metrics: Metrics } };
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
 let page: Page;
 let dir: string;
 let file: string;
 
-beforeAll(async () => {
+// Registered before useChromium's hooks: this beforeAll runs before the server starts, and
+// (hooks unwind as a stack) this afterAll runs after the browser and server are closed.
+beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), "ridgepop-reports-"));
   file = join(dir, "reports.jsonl");
   // read by the receiver when the preview server starts
   process.env.REPORTS_FILE = file;
-  server = await serve();
-  browser = await launch();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+afterAll(() => {
   delete process.env.REPORTS_FILE;
   rmSync(dir, { recursive: true, force: true });
 });
+
+const chromium = useChromium();
 
 function records(): Record<string, string>[] {
   if (!existsSync(file)) return [];
@@ -42,9 +41,9 @@ function records(): Record<string, string>[] {
 
 describe("usage reports from the page", () => {
   it("reach the receiver with the eleven fields, and the first answer's catalogue is kept", async () => {
-    page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    page = await chromium.browser.newPage({ viewport: { width: 412, height: 915 } });
     const errors = watchErrors(page);
-    await page.goto(server.url);
+    await page.goto(chromium.server.url);
     await page.waitForFunction(() => (window as unknown as ReportWindow).KZ?.metrics !== undefined);
     const { sessionId, cookie } = await page.evaluate(() => {
       const m = (window as unknown as ReportWindow).KZ.metrics;

@@ -1,9 +1,10 @@
 // Draws every game picture on a canvas in headless Chromium and writes the PNGs.
 // Run: node tools/assets/make-images.mjs
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launch } from "../browser.mjs";
+import { artPage, writeDataUrl } from "./draw.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const outDir = join(root, "public", "image");
@@ -28,32 +29,7 @@ const balloonColours = {
 
 // Runs inside the page: the drawing library, installed once as window.art.
 function pageLibrary() {
-  const mk = (w, h) => {
-    const c = document.createElement("canvas");
-    c.width = w;
-    c.height = h;
-    return c;
-  };
-
-  // Balloon body outline: a rounded egg, widest above the middle, narrowing to the tie.
-  function balloonPath(g, cx, top, w, h) {
-    const r = w / 2;
-    const bottom = top + h;
-    g.beginPath();
-    g.moveTo(cx, top);
-    g.bezierCurveTo(cx + r * 0.56, top, cx + r, top + h * 0.2, cx + r, top + h * 0.44);
-    g.bezierCurveTo(cx + r, top + h * 0.72, cx + r * 0.46, bottom - h * 0.05, cx, bottom);
-    g.bezierCurveTo(
-      cx - r * 0.46,
-      bottom - h * 0.05,
-      cx - r,
-      top + h * 0.72,
-      cx - r,
-      top + h * 0.44,
-    );
-    g.bezierCurveTo(cx - r, top + h * 0.2, cx - r * 0.56, top, cx, top);
-    g.closePath();
-  }
+  const { mk, balloonPath, stroke, withShadow, wingGradient, wingTips } = window.kit;
 
   // A glossy balloon whose body spans w × h from (cx, top); the knot hangs below by knotH.
   function balloon(g, cx, top, w, h, col, lineW, knotH) {
@@ -366,22 +342,8 @@ function pageLibrary() {
     const red = "#e8342a";
     g.lineJoin = "round";
     g.lineCap = "round";
-    const outline = (w) => {
-      g.lineWidth = w;
-      g.strokeStyle = line;
-      g.stroke();
-    };
-    // A soft shadow under each big part lifts the craft off the ridges.
-    const withShadow = (path) => {
-      g.save();
-      g.shadowColor = "rgba(0,0,0,0.35)";
-      g.shadowBlur = 10;
-      g.shadowOffsetY = 6;
-      path();
-      g.fillStyle = line;
-      g.fill();
-      g.restore();
-    };
+    const outline = (w) => stroke(g, w, line);
+    const shadow = (path) => withShadow(g, path, line);
 
     // Wings: tips raised a little (dihedral as seen from behind), rounded ends.
     const wingPath = () => {
@@ -395,23 +357,14 @@ function pageLibrary() {
       g.bezierCurveTo(42, 86, 84, 88, 128, 90);
       g.closePath();
     };
-    withShadow(wingPath);
+    shadow(wingPath);
     wingPath();
-    const wg = g.createLinearGradient(0, 88, 0, 160);
-    wg.addColorStop(0, "#ffffff");
-    wg.addColorStop(0.5, "#f1f5f9");
-    wg.addColorStop(1, "#b3c2d4");
-    g.fillStyle = wg;
+    g.fillStyle = wingGradient(g, 88, 160);
     g.fill();
     g.save();
     wingPath();
     g.clip();
-    g.fillStyle = red;
-    g.fillRect(0, 70, 40, 100);
-    g.fillRect(216, 70, 40, 100);
-    g.fillStyle = "#ffcf2e";
-    g.fillRect(40, 70, 9, 100);
-    g.fillRect(207, 70, 9, 100);
+    wingTips(g, 70, 100, red);
     // Leading-edge shine and flap lines.
     g.strokeStyle = "rgba(255,255,255,0.95)";
     g.lineWidth = 5;
@@ -444,7 +397,7 @@ function pageLibrary() {
       g.bezierCurveTo(82, 194, 104, 193, 128, 194);
       g.closePath();
     };
-    withShadow(tailPath);
+    shadow(tailPath);
     tailPath();
     const tg = g.createLinearGradient(0, 194, 0, 230);
     tg.addColorStop(0, "#ffffff");
@@ -472,7 +425,7 @@ function pageLibrary() {
       g.bezierCurveTo(94, 70, 104, 34, 128, 34);
       g.closePath();
     };
-    withShadow(bodyPath);
+    shadow(bodyPath);
     bodyPath();
     const bg = g.createLinearGradient(94, 0, 162, 0);
     bg.addColorStop(0, "#ffc070");
@@ -591,30 +544,21 @@ function pageLibrary() {
   };
 }
 
-function writeDataUrl(name, url) {
-  const file = join(outDir, name);
-  writeFileSync(file, Buffer.from(url.replace(/^data:image\/png;base64,/, ""), "base64"));
-  console.log(`wrote ${file}`);
-}
+const write = (aName, aUrl) => writeDataUrl(join(outDir, aName), aUrl);
 
 async function main() {
   mkdirSync(outDir, { recursive: true });
   const browser = await launch();
   try {
-    const page = await browser.newPage();
-    await page.setContent("<!doctype html><html><body></body></html>");
-    await page.addScriptTag({ content: `(${pageLibrary.toString()})();` });
+    const page = await artPage(browser, pageLibrary);
     for (const [name, col] of Object.entries(balloonColours)) {
-      writeDataUrl(`${name}.png`, await page.evaluate((c) => window.art.balloon(c), col));
+      write(`${name}.png`, await page.evaluate((c) => window.art.balloon(c), col));
     }
-    writeDataUrl("fly256.png", await page.evaluate(() => window.art.fly()));
-    writeDataUrl("pause.png", await page.evaluate(() => window.art.pause()));
-    writeDataUrl(
-      "balloons.png",
-      await page.evaluate((cols) => window.art.balloons(cols), balloonColours),
-    );
-    writeDataUrl("time.png", await page.evaluate(() => window.art.time()));
-    writeDataUrl("mountains.png", await page.evaluate(() => window.art.mountains()));
+    write("fly256.png", await page.evaluate(() => window.art.fly()));
+    write("pause.png", await page.evaluate(() => window.art.pause()));
+    write("balloons.png", await page.evaluate((cols) => window.art.balloons(cols), balloonColours));
+    write("time.png", await page.evaluate(() => window.art.time()));
+    write("mountains.png", await page.evaluate(() => window.art.mountains()));
   } finally {
     await browser.close();
   }

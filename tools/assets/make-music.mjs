@@ -2,60 +2,20 @@
 // AAC in .m4a (ffmpeg), for browsers without Vorbis.
 // Run: node tools/assets/make-music.mjs [track names, to make only those]
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { biquad, encodeM4a, encodeOgg, inTempDir, normalize, RATE, wav } from "./audio.mjs";
+import { mulberry32 } from "./random.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const outDir = join(root, "public", "music");
-const RATE = 44100;
 // Leaves room for the encoders' overshoot; the check below wants decoded peaks under -1 dBFS.
 const PEAK_DB = -3;
 const TAU = 2 * Math.PI;
 
-// Seeded generator so every run writes identical files.
-function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const hz = (aMidi) => 440 * 2 ** ((aMidi - 69) / 12);
 const samples = (aSeconds) => Math.max(1, Math.round(aSeconds * RATE));
-
-// RBJ biquad as a per-sample function; kind is "lp", "hp" or "bp".
-function biquad(kind, freq, q = Math.SQRT1_2) {
-  const w = (TAU * freq) / RATE;
-  const cos = Math.cos(w);
-  const alpha = Math.sin(w) / (2 * q);
-  const b =
-    kind === "lp"
-      ? [(1 - cos) / 2, 1 - cos, (1 - cos) / 2]
-      : kind === "hp"
-        ? [(1 + cos) / 2, -(1 + cos), (1 + cos) / 2]
-        : [alpha, 0, -alpha];
-  const a0 = 1 + alpha;
-  const a1 = -2 * cos;
-  const a2 = 1 - alpha;
-  let x1 = 0;
-  let x2 = 0;
-  let y1 = 0;
-  let y2 = 0;
-  return (x) => {
-    const y = (b[0] * x + b[1] * x1 + b[2] * x2 - a1 * y1 - a2 * y2) / a0;
-    x2 = x1;
-    x1 = x;
-    y2 = y1;
-    y1 = y;
-    return y;
-  };
-}
 
 // Runs a stateful effect over the loop twice and keeps the second pass, so the effect's
 // state at the start is what the end left behind: the seam carries the tails across.
@@ -738,37 +698,6 @@ function render(aTrack) {
   return { samples: master, bars: totalBars };
 }
 
-function normalize(aBuf, aDb) {
-  let peak = 0;
-  for (const v of aBuf) peak = Math.max(peak, Math.abs(v));
-  const g = 10 ** (aDb / 20) / peak;
-  for (let i = 0; i < aBuf.length; i++) aBuf[i] *= g;
-  return aBuf;
-}
-
-function wav(aBuf) {
-  const data = Buffer.alloc(aBuf.length * 2);
-  for (let i = 0; i < aBuf.length; i++) {
-    const v = Math.max(-1, Math.min(1, aBuf[i]));
-    data.writeInt16LE(Math.round(v * 32767), i * 2);
-  }
-  const h = Buffer.alloc(44);
-  h.write("RIFF", 0);
-  h.writeUInt32LE(36 + data.length, 4);
-  h.write("WAVE", 8);
-  h.write("fmt ", 12);
-  h.writeUInt32LE(16, 16);
-  h.writeUInt16LE(1, 20);
-  h.writeUInt16LE(1, 22);
-  h.writeUInt32LE(RATE, 24);
-  h.writeUInt32LE(RATE * 2, 28);
-  h.writeUInt16LE(2, 32);
-  h.writeUInt16LE(16, 34);
-  h.write("data", 36);
-  h.writeUInt32LE(data.length, 40);
-  return Buffer.concat([h, data]);
-}
-
 // Decodes a written file and reports its length, peak and how smoothly its end meets its start.
 function check(aFile) {
   const raw = execFileSync("ffmpeg", ["-v", "error", "-i", aFile, "-f", "f32le", "-ac", "1", "-"], {
@@ -801,8 +730,7 @@ function check(aFile) {
 }
 
 mkdirSync(outDir, { recursive: true });
-const tmp = mkdtempSync(join(tmpdir(), "ridgepop-music-"));
-try {
+inTempDir("ridgepop-music-", (tmp) => {
   // Names on the command line render only those tracks.
   const only = process.argv.slice(2);
   for (const track of TRACKS.filter((t) => only.length === 0 || only.includes(t.name))) {
@@ -811,13 +739,8 @@ try {
     writeFileSync(src, wav(normalize(pcm, PEAK_DB)));
     const ogg = join(outDir, `${track.name}.ogg`);
     const m4a = join(outDir, `${track.name}.m4a`);
-    // -R fixes the Ogg stream serial so reruns give identical files.
-    execFileSync("sox", ["-R", "-D", src, "-C", "0", ogg]);
-    execFileSync("ffmpeg", [
-      ...["-y", "-v", "error", "-i", src, "-c:a", "aac", "-b:a", "32k"],
-      ...["-map_metadata", "-1", "-fflags", "+bitexact", "-flags:a", "+bitexact"],
-      ...["-movflags", "+faststart", m4a],
-    ]);
+    encodeOgg(src, ogg, 0);
+    encodeM4a(src, m4a, "32k", ["-movflags", "+faststart"]);
     for (const file of [ogg, m4a]) {
       const c = check(file);
       console.log(
@@ -830,6 +753,4 @@ try {
       if (c.samples !== pcm.length) throw new Error(`${file}: length changed in encoding`);
     }
   }
-} finally {
-  rmSync(tmp, { recursive: true, force: true });
-}
+});

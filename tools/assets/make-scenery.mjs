@@ -3,10 +3,11 @@
 // plus public/favicon.ico with ImageMagick.
 // Run: node tools/assets/make-scenery.mjs
 import { execFileSync } from "node:child_process";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launch } from "../browser.mjs";
+import { artPage, writeDataUrl } from "./draw.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const imageDir = join(root, "public", "image");
@@ -14,24 +15,7 @@ const iconDir = join(root, "public", "icon");
 
 // Runs inside the page: installs window.scenery.
 function pageLibrary() {
-  const mk = (w, h) => {
-    const c = document.createElement("canvas");
-    c.width = w;
-    c.height = h;
-    return c;
-  };
-
-  // Seeded generator so every run draws the same picture.
-  const seeded = (seed) => {
-    let a = seed >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  };
+  const { mk, balloonPath, seeded } = window.kit;
 
   // Smooth 1-D fractal noise in about [-1, 1].
   const ridgeNoise = (seed, octaves = 5) => {
@@ -335,25 +319,6 @@ function pageLibrary() {
 
   // ---- Icon ----
 
-  function balloonPath(g, cx, top, w, h) {
-    const r = w / 2;
-    const bottom = top + h;
-    g.beginPath();
-    g.moveTo(cx, top);
-    g.bezierCurveTo(cx + r * 0.56, top, cx + r, top + h * 0.2, cx + r, top + h * 0.44);
-    g.bezierCurveTo(cx + r, top + h * 0.72, cx + r * 0.46, bottom - h * 0.05, cx, bottom);
-    g.bezierCurveTo(
-      cx - r * 0.46,
-      bottom - h * 0.05,
-      cx - r,
-      top + h * 0.72,
-      cx - r,
-      top + h * 0.44,
-    );
-    g.bezierCurveTo(cx - r, top + h * 0.2, cx - r * 0.56, top, cx, top);
-    g.closePath();
-  }
-
   // The icon at 512 × 512; `small` keeps only what reads at 16 and 32 pixels.
   function icon(aRounded, aSmall) {
     const c = mk(512, 512);
@@ -565,19 +530,12 @@ function pageLibrary() {
   };
 }
 
-function writeDataUrl(aFile, aUrl) {
-  writeFileSync(aFile, Buffer.from(aUrl.replace(/^data:image\/\w+;base64,/, ""), "base64"));
-  console.log(`wrote ${aFile}`);
-}
-
 async function main() {
   mkdirSync(imageDir, { recursive: true });
   mkdirSync(iconDir, { recursive: true });
   const browser = await launch();
   try {
-    const page = await browser.newPage();
-    await page.setContent("<!doctype html><html><body></body></html>");
-    await page.addScriptTag({ content: `(${pageLibrary.toString()})();` });
+    const page = await artPage(browser, pageLibrary);
     writeDataUrl(
       join(imageDir, "krivan.jpg"),
       await page.evaluate(() => window.scenery.landscape(1600, 1600, 0.8)),

@@ -1,69 +1,18 @@
 // Synthesizes the game's sound effects and encodes them to Ogg Vorbis with sox, and to AAC in
 // .m4a with ffmpeg for browsers without Vorbis.
 // Run: node tools/assets/make-sounds.mjs
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { biquad, encodeM4a, encodeOgg, inTempDir, normalize, RATE, wav } from "./audio.mjs";
+import { mulberry32 } from "./random.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const outDir = join(root, "public", "sound");
-const RATE = 44100;
 // Headroom below full scale: Vorbis can overshoot the source peak slightly.
 const PEAK_DB = -2;
 
-// Seeded generator so every run writes identical files.
-function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const buffer = (seconds) => new Float64Array(Math.round(seconds * RATE));
-
-// RBJ biquad; kind is "lp", "hp" or "bp" (constant peak gain).
-function biquad(kind, freq, q) {
-  const w = (2 * Math.PI * freq) / RATE;
-  const cos = Math.cos(w);
-  const alpha = Math.sin(w) / (2 * q);
-  let b0;
-  let b1;
-  let b2;
-  if (kind === "lp") {
-    b0 = (1 - cos) / 2;
-    b1 = 1 - cos;
-    b2 = b0;
-  } else if (kind === "hp") {
-    b0 = (1 + cos) / 2;
-    b1 = -(1 + cos);
-    b2 = b0;
-  } else {
-    b0 = alpha;
-    b1 = 0;
-    b2 = -alpha;
-  }
-  const a0 = 1 + alpha;
-  const a1 = -2 * cos;
-  const a2 = 1 - alpha;
-  let x1 = 0;
-  let x2 = 0;
-  let y1 = 0;
-  let y2 = 0;
-  return (x) => {
-    const y = (b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2) / a0;
-    x2 = x1;
-    x1 = x;
-    y2 = y1;
-    y1 = y;
-    return y;
-  };
-}
 
 function filter(buf, kind, freq, q = Math.SQRT1_2) {
   const f = biquad(kind, freq, q);
@@ -108,14 +57,6 @@ function fade(buf, inSec, outSec) {
   for (let i = 0; i < no && i < buf.length; i++) {
     buf[buf.length - 1 - i] *= 0.5 - 0.5 * Math.cos((Math.PI * i) / no);
   }
-  return buf;
-}
-
-function normalize(buf, db = PEAK_DB) {
-  let peak = 0;
-  for (const v of buf) peak = Math.max(peak, Math.abs(v));
-  const g = 10 ** (db / 20) / peak;
-  for (let i = 0; i < buf.length; i++) buf[i] *= g;
   return buf;
 }
 
@@ -347,49 +288,18 @@ const sounds = {
   },
 };
 
-function wav(buf) {
-  const data = Buffer.alloc(buf.length * 2);
-  for (let i = 0; i < buf.length; i++) {
-    const v = Math.max(-1, Math.min(1, buf[i]));
-    data.writeInt16LE(Math.round(v * 32767), i * 2);
-  }
-  const h = Buffer.alloc(44);
-  h.write("RIFF", 0);
-  h.writeUInt32LE(36 + data.length, 4);
-  h.write("WAVE", 8);
-  h.write("fmt ", 12);
-  h.writeUInt32LE(16, 16);
-  h.writeUInt16LE(1, 20);
-  h.writeUInt16LE(1, 22);
-  h.writeUInt32LE(RATE, 24);
-  h.writeUInt32LE(RATE * 2, 28);
-  h.writeUInt16LE(2, 32);
-  h.writeUInt16LE(16, 34);
-  h.write("data", 36);
-  h.writeUInt32LE(data.length, 40);
-  return Buffer.concat([h, data]);
-}
-
 // Steady tones sound louder than short transients at the same peak.
 const quieter = { argh: -3, beep: -3.2 };
 
 mkdirSync(outDir, { recursive: true });
-const tmp = mkdtempSync(join(tmpdir(), "ridgepop-sound-"));
-try {
+inTempDir("ridgepop-sound-", (tmp) => {
   for (const [name, make] of Object.entries(sounds)) {
     const src = join(tmp, `${name}.wav`);
     const dst = join(outDir, `${name}.ogg`);
     writeFileSync(src, wav(normalize(make(), quieter[name] ?? PEAK_DB)));
-    // -R keeps the Ogg stream serial fixed so reruns give identical files.
-    execFileSync("sox", ["-R", "-D", src, "-C", "3", dst]);
-    // Bit-exact flags keep ffmpeg's version and dates out of the file.
+    encodeOgg(src, dst, 3);
     const m4a = join(outDir, `${name}.m4a`);
-    execFileSync("ffmpeg", [
-      ...["-y", "-v", "error", "-i", src, "-c:a", "aac", "-b:a", "64k"],
-      ...["-map_metadata", "-1", "-fflags", "+bitexact", "-flags:a", "+bitexact", m4a],
-    ]);
+    encodeM4a(src, m4a, "64k");
     console.log(`wrote ${dst} and ${m4a}`);
   }
-} finally {
-  rmSync(tmp, { recursive: true, force: true });
-}
+});

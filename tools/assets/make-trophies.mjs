@@ -1,10 +1,10 @@
 // Draws the achievement trophies and the flyer seen from the front in headless Chromium.
 // Run: node tools/assets/make-trophies.mjs (after make-images.mjs, whose balloons it reuses)
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { crc32, deflateSync } from "node:zlib";
 import { launch } from "../browser.mjs";
+import { artPage, writePicture } from "./draw.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const imageDir = join(root, "public", "image");
@@ -29,12 +29,7 @@ const counters = ["mountains", "time", "balloons", ...colours];
 
 // Runs inside the page: the drawing library, installed once as window.trophies.
 function pageLibrary(aColours) {
-  const mk = (w, h) => {
-    const c = document.createElement("canvas");
-    c.width = w;
-    c.height = h;
-    return c;
-  };
+  const { mk, stroke, withShadow, wingGradient, wingTips } = window.kit;
 
   // light = highlight, base = body, dark = shadow side, line = outline; sky = emblem ground.
   const sky = ["#ffffff", "#dcf2ff", "#9ed2f2"];
@@ -342,11 +337,7 @@ function pageLibrary(aColours) {
     const red = "#e8342a";
     g.lineJoin = "round";
     g.lineCap = "round";
-    const outline = (w) => {
-      g.lineWidth = w;
-      g.strokeStyle = line;
-      g.stroke();
-    };
+    const outline = (w) => stroke(g, w, line);
 
     // Fin, seen edge-on above the fuselage.
     g.beginPath();
@@ -419,30 +410,14 @@ function pageLibrary(aColours) {
       g.bezierCurveTo(40, 128, 80, 138, 128, 140);
       g.closePath();
     };
-    g.save();
-    g.shadowColor = "rgba(0,0,0,0.35)";
-    g.shadowBlur = 10;
-    g.shadowOffsetY = 6;
+    withShadow(g, wing, line);
     wing();
-    g.fillStyle = line;
-    g.fill();
-    g.restore();
-    wing();
-    const wgr = g.createLinearGradient(0, 122, 0, 168);
-    wgr.addColorStop(0, "#ffffff");
-    wgr.addColorStop(0.5, "#f1f5f9");
-    wgr.addColorStop(1, "#b3c2d4");
-    g.fillStyle = wgr;
+    g.fillStyle = wingGradient(g, 122, 168);
     g.fill();
     g.save();
     wing();
     g.clip();
-    g.fillStyle = red;
-    g.fillRect(0, 100, 40, 80);
-    g.fillRect(216, 100, 40, 80);
-    g.fillStyle = "#ffcf2e";
-    g.fillRect(40, 100, 9, 80);
-    g.fillRect(207, 100, 9, 80);
+    wingTips(g, 100, 80, red);
     g.strokeStyle = "rgba(255,255,255,0.95)";
     g.lineWidth = 4;
     g.beginPath();
@@ -507,17 +482,12 @@ function pageLibrary(aColours) {
     g.fill();
 
     // Nose: the round orange cowling, lit from the upper left.
-    g.save();
-    g.shadowColor = "rgba(0,0,0,0.3)";
-    g.shadowBlur = 8;
-    g.shadowOffsetY = 5;
-    g.beginPath();
-    g.arc(128, 154, 44, 0, Math.PI * 2);
-    g.fillStyle = line;
-    g.fill();
-    g.restore();
-    g.beginPath();
-    g.arc(128, 154, 44, 0, Math.PI * 2);
+    const nose = () => {
+      g.beginPath();
+      g.arc(128, 154, 44, 0, Math.PI * 2);
+    };
+    withShadow(g, nose, line, "rgba(0,0,0,0.3)", 8, 5);
+    nose();
     const ng = g.createRadialGradient(112, 136, 4, 128, 154, 48);
     ng.addColorStop(0, "#ffc070");
     ng.addColorStop(0.45, "#ff8f22");
@@ -598,83 +568,13 @@ function dataUrl(aFile) {
   return `data:image/png;base64,${readFileSync(join(imageDir, aFile)).toString("base64")}`;
 }
 
-function chunk(aType, aData) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(aData.length, 0);
-  head.write(aType, 4, "ascii");
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), aData])) >>> 0, 0);
-  return Buffer.concat([head, aData, crc]);
-}
-
-const paeth = (a, b, c) => {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-};
-
-/** An RGBA PNG with the row filter that suits each row best and the strongest deflate. */
-function encodePng(aWidth, aHeight, aRgba) {
-  const stride = aWidth * 4;
-  const raw = Buffer.alloc((stride + 1) * aHeight);
-  const line = Buffer.alloc(stride);
-  let prev = Buffer.alloc(stride);
-  for (let y = 0; y < aHeight; y++) {
-    const row = aRgba.subarray(y * stride, (y + 1) * stride);
-    let bestType = 0;
-    let bestSum = Number.POSITIVE_INFINITY;
-    let best = Buffer.alloc(stride);
-    for (let type = 0; type < 5; type++) {
-      let sum = 0;
-      for (let i = 0; i < stride; i++) {
-        const a = i >= 4 ? row[i - 4] : 0;
-        const b = prev[i];
-        const c = i >= 4 ? prev[i - 4] : 0;
-        const predictor = [0, a, b, (a + b) >> 1, paeth(a, b, c)][type];
-        const v = (row[i] - predictor) & 0xff;
-        line[i] = v;
-        sum += v < 128 ? v : 256 - v;
-      }
-      if (sum < bestSum) {
-        bestSum = sum;
-        bestType = type;
-        best = Buffer.from(line);
-      }
-    }
-    raw[y * (stride + 1)] = bestType;
-    best.copy(raw, y * (stride + 1) + 1);
-    prev = row;
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(aWidth, 0);
-  header.writeUInt32BE(aHeight, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(raw, { level: 9, memLevel: 9 })),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
-function writePicture(aFile, { width, height, rgba }) {
-  writeFileSync(aFile, encodePng(width, height, Buffer.from(rgba, "base64")));
-  console.log(`wrote ${aFile}`);
-}
-
 async function main() {
   mkdirSync(trophyDir, { recursive: true });
   const urls = {};
   for (const name of [...colours, "mountains", "time"]) urls[name] = dataUrl(`${name}.png`);
   const browser = await launch();
   try {
-    const page = await browser.newPage();
-    await page.setContent("<!doctype html><html><body></body></html>");
-    await page.addScriptTag({
-      content: `(${pageLibrary.toString()})(${JSON.stringify(colours)});`,
-    });
+    const page = await artPage(browser, pageLibrary, colours);
     await page.evaluate((u) => window.trophies.load(u), urls);
     const draw = (emblem, level) =>
       page.evaluate(([e, l]) => window.trophies.trophy(e, l), [emblem, level]);
