@@ -78,7 +78,6 @@ function won(): void {
   // Recorded now, not after the chain: closing the app at an achievement keeps the stars.
   stars.add(key, rating);
   RP.showAllAchievements(() => {
-    stars.add(key, rating);
     sound.play("win");
     RP.popup(
       "Level complete!",
