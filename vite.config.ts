@@ -1,4 +1,6 @@
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { emojiFont } from "./tools/emoji-font.mjs";
 import { reportReceiver } from "./tools/receiver.mjs";
 
 const port = Number(process.env.PORT) || 4173;
@@ -8,6 +10,38 @@ export default defineConfig({
   build: { outDir: "dist", emptyOutDir: true, assetsInlineLimit: 0 },
   server: { host: "127.0.0.1", port },
   preview: { host: "127.0.0.1", port, strictPort: true },
-  // usage reports land in reports/reports.jsonl (or REPORTS_FILE)
-  plugins: [reportReceiver()],
+  plugins: [
+    // usage reports land in reports/reports.jsonl (or REPORTS_FILE)
+    reportReceiver(),
+    emojiFont(),
+    VitePWA({
+      // Updates wait for the player (the level menu's "New version: reload").
+      registerType: "prompt",
+      injectRegister: false,
+      manifest: {
+        name: "Ridgepop",
+        short_name: "Ridgepop",
+        description: "Steer over hazy ridges and pop balloons.",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: "#bceabc",
+        background_color: "#bceabc",
+        icons: [
+          { src: "icon/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icon/icon-512.png", sizes: "512x512", type: "image/png" },
+        ],
+      },
+      workbox: {
+        // The game page and everything it loads, both audio formats (a worker cannot ask
+        // which one the page plays). The other pages and the report routes stay online.
+        globPatterns: ["**/*.{html,js,css,png,jpg,ico,ogg,m4a,woff,woff2,webmanifest}"],
+        globIgnores: ["world*.html", "console2*.html", "map/**", "gallery/**", "world/**"],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
 });

@@ -1,6 +1,8 @@
 // The in-app console first, so every later module's log lines reach it.
 import "./kz/console-install";
 import "./style.css";
+import "virtual:emoji-font.css";
+import "./pwa";
 import { installGame, RP } from "./game";
 import { BuffsModule } from "./game/buff";
 import { perf, purge, startUp } from "./game/startup";

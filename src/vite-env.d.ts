@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 import type { Game } from "./game";
 import type { KZNamespace } from "./kz";
 import type { TLNamespace } from "./tl";

@@ -11,7 +11,11 @@ const REPLAY = 400;
 const server = await serve(true);
 const browser = await launch();
 try {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await browser.newPage({
+    viewport: { width: 412, height: 915 },
+    // the worker's precaching would run beside the measured frames
+    serviceWorkers: "block",
+  });
   await seedRandom(page, 3);
   await page.goto(server.url);
   await page.waitForFunction(() => {

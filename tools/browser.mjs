@@ -1,22 +1,13 @@
 // Shared by the browser tests and the benchmark: find Debian's Chromium, serve the built game.
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { preview } from "vite";
+import { findChromium, HOW_TO } from "./ensure-chromium.mjs";
 
 /** Debian's chromium on PATH, or the path in CHROMIUM_PATH; never a downloaded browser. */
 export function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  const found = findChromium();
+  if (!found) throw new Error(`No Chromium found. ${HOW_TO}`);
+  return found;
 }
 
 /** @param {string[]} [aExtraArgs] */
@@ -37,10 +28,11 @@ export function launch(aExtraArgs = []) {
 }
 
 /**
- * Serves the built game (dist/) on a free loopback port. `aIsolated` adds the cross-origin
- * isolation headers, under which Chromium gives performance.now() microsecond resolution.
+ * Serves the built game (dist/, or the build in `aDir`) on a free loopback port. `aIsolated`
+ * adds the cross-origin isolation headers, under which Chromium gives performance.now()
+ * microsecond resolution.
  */
-export async function serve(aIsolated = false) {
+export async function serve(aIsolated = false, aDir = "dist") {
   const headers = aIsolated
     ? {
         "Cross-Origin-Opener-Policy": "same-origin",
@@ -48,6 +40,7 @@ export async function serve(aIsolated = false) {
       }
     : {};
   const server = await preview({
+    build: { outDir: aDir },
     preview: { port: 0, host: "127.0.0.1", strictPort: false, open: false, headers },
     logLevel: "silent",
   });

@@ -1,5 +1,5 @@
 import { android, START_PAGE_URL } from "../kz/android";
-import { openDialog, sound, storage } from "../platform";
+import { openDialog, sound, storage, updates } from "../platform";
 import { achievements } from "../tl/achievements";
 import { levels as levelMenu } from "../tl/levels";
 import { stars } from "../tl/stars";
@@ -262,6 +262,7 @@ export function menu(): void {
     toggle.addEventListener("click", () => RP.onMusic());
     extra.append(toggle);
   }
+  extra.append(updates.control(doc));
 }
 
 export function onLocked(aMessage: string): void {

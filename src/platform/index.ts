@@ -9,3 +9,4 @@ export { makePoster, type PostDone, postForm } from "./poster";
 export { chance } from "./random";
 export { SoundPlayer, sound } from "./sound";
 export { memoryStore, Storage, storage, type TextStore } from "./storage";
+export { type Register, Updates, updates } from "./updates";

@@ -48,8 +48,8 @@ describe("the flight in Chromium", () => {
     expect(state.level).toBe("level1");
     expect(state.sky).toBe("rgb(188, 234, 188)");
     await page.setViewportSize({ width: 600, height: 700 });
-    await page.clock.runFor(100);
-    expect(await page.evaluate(() => [window.RP.w, window.RP.h])).toEqual([600, 700]);
+    // the resize event arrives on its own time, not the page clock's
+    await page.waitForFunction(() => window.RP.w === 600 && window.RP.h === 700);
     expect(errors).toEqual([]);
   });
 

@@ -1,0 +1,210 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize } from "node:path";
+import type { Page, Response } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { openGame } from "../../tools/browser.mjs";
+import { SHOTS, useChromium } from "./setup";
+
+let page: Page | undefined;
+const chromium = useChromium(() => page);
+
+/** Browser lines about the network being gone: expected offline, and not the game's own. */
+const offlineNoise = (aLine: string): boolean => /net::ERR_|Failed to fetch/.test(aLine);
+
+/** Waits until the service worker has precached everything and is active. */
+async function installed(aPage: Page): Promise<void> {
+  await aPage.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => aPage.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.state)))
+    .toBe("activated");
+}
+
+/** Share of clearly coloured pixels in a screenshot, read back in the page. */
+async function colourShare(aPage: Page, aPng: Buffer): Promise<number> {
+  return aPage.evaluate(async (aBase64) => {
+    const bytes = Uint8Array.from(atob(aBase64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext("2d");
+    if (!context) return 0;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    let coloured = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const r = data[i] ?? 0;
+      const g = data[i + 1] ?? 0;
+      const b = data[i + 2] ?? 0;
+      if (Math.max(r, g, b) - Math.min(r, g, b) > 90) coloured++;
+    }
+    return coloured / (data.length / 4);
+  }, aPng.toString("base64"));
+}
+
+describe("emoji", () => {
+  it("draws the lock and the stars in colour on the level menu and in popups", async () => {
+    ({ page } = await openGame(chromium.browser, chromium.server.url, {
+      stored: { "TL.stars.stars": JSON.stringify({ level1: 3 }) },
+    }));
+    const p = page;
+    await p.waitForFunction(async () => {
+      await document.fonts.ready;
+      return document.fonts.check('20px "Ridgepop Emoji"', "\u{1f512}\u2b50");
+    });
+    // A neutral ground behind each glyph, so the colour found can only be the glyph's.
+    await p.evaluate(() => {
+      for (const e of document.querySelectorAll<HTMLElement>(".tl_levels .lock .lvl")) {
+        e.style.background = "#808080";
+        e.style.borderColor = "#808080";
+      }
+      const line = document.getElementById("level_level1_stars");
+      if (line) line.style.background = "#808080";
+    });
+    await p.screenshot({ path: `${SHOTS}/emoji-menu.png` });
+    const lock = await p.locator(".tl_levels .lock .lvl").first().screenshot();
+    const star = await p.locator("#level_level1_stars").screenshot();
+    expect(await colourShare(p, lock)).toBeGreaterThan(0.03);
+    expect(await colourShare(p, star)).toBeGreaterThan(0.03);
+
+    await p.locator(".tl_levels .lvl").first().click();
+    await p.clock.runFor(250);
+    await p.locator("dialog[open]").waitFor();
+    await p.screenshot({ path: `${SHOTS}/emoji-objective.png` });
+  });
+});
+
+describe("offline", () => {
+  it("starts and plays level 1 from the cache with no network", async () => {
+    const opened = await openGame(chromium.browser, chromium.server.url);
+    page = opened.page;
+    const p = page;
+    await installed(p);
+
+    await p.context().setOffline(true);
+    const responses: Response[] = [];
+    p.on("response", (r) => responses.push(r));
+    await p.reload();
+    await p.waitForFunction(() => {
+      const s = window.RP?.sprites?.sprites;
+      return (
+        s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete
+      );
+    });
+    await p.waitForFunction(() => window.TL && document.querySelector(".tl_levels") !== null);
+
+    const broken = await p.evaluate(() => {
+      const pictures = [
+        ...document.images,
+        ...Object.values(window.RP.sprites.sprites),
+        window.RP.player.image,
+      ];
+      return pictures.filter((img) => img && img.naturalWidth === 0).map((img) => img?.src);
+    });
+    expect(broken).toEqual([]);
+    const sounds = responses.filter((r) => r.url().includes("/sound/"));
+    expect(sounds.length).toBeGreaterThan(0);
+    for (const r of responses) {
+      expect({ url: r.url(), ok: r.ok(), cached: r.fromServiceWorker() }).toEqual({
+        url: r.url(),
+        ok: true,
+        cached: true,
+      });
+    }
+    // The music the player will hear later, in both formats, is there too.
+    const music = await p.evaluate(() =>
+      Promise.all(
+        ["music/morning.ogg", "music/morning.m4a"].map((u) => fetch(u).then((r) => r.ok)),
+      ),
+    );
+    expect(music).toEqual([true, true]);
+
+    await p.locator(".tl_levels .lvl").first().click();
+    await p.clock.runFor(250);
+    await expect.poll(() => p.locator("dialog[open]").count()).toBe(1);
+    await p.screenshot({ path: `${SHOTS}/offline-objective.png` });
+    await p.keyboard.press("Escape");
+    await p.waitForFunction(() => window.RP.pause === false);
+    await p.clock.runFor(2000);
+    expect(await p.evaluate(() => window.RP.time)).toBeGreaterThan(1);
+
+    // The start report failed quietly: no error line of the game's, nothing thrown.
+    expect(opened.errors.filter((e) => !offlineNoise(e))).toEqual([]);
+    expect(await p.evaluate(() => window.KZ.metrics.pending)).toBeLessThanOrEqual(10);
+  });
+});
+
+describe("updates", () => {
+  const dir = mkdtempSync(join(tmpdir(), "ridgepop-update-"));
+  let server: Server | undefined;
+  afterAll(async () => {
+    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Serves `dir` as it is on disk at each request, so a test can publish a new version. */
+  async function serveFolder(): Promise<string> {
+    const types: Record<string, string> = {
+      ".html": "text/html",
+      ".js": "text/javascript",
+      ".css": "text/css",
+      ".png": "image/png",
+      ".jpg": "image/jpeg",
+      ".woff2": "font/woff2",
+      ".webmanifest": "application/manifest+json",
+      ".ogg": "audio/ogg",
+      ".m4a": "audio/mp4",
+    };
+    const folder = createServer((aRequest, aResponse) => {
+      const path = new URL(aRequest.url ?? "/", "http://x").pathname;
+      const file = join(dir, normalize(path === "/" ? "/index.html" : path));
+      try {
+        if (!file.startsWith(dir) || !statSync(file).isFile()) throw new Error("none");
+        aResponse.writeHead(200, {
+          "Content-Type": types[extname(file)] ?? "application/octet-stream",
+          "Cache-Control": "no-cache",
+        });
+        aResponse.end(readFileSync(file));
+      } catch {
+        aResponse.writeHead(404).end();
+      }
+    });
+    server = folder;
+    await new Promise<void>((resolve) => folder.listen(0, "127.0.0.1", resolve));
+    return `http://127.0.0.1:${(folder.address() as AddressInfo).port}/`;
+  }
+
+  it("offers a new version on the level menu and reloads into it only when asked", async () => {
+    cpSync("dist", dir, { recursive: true });
+    const url = await serveFolder();
+    ({ page } = await openGame(chromium.browser, url));
+    const p = page;
+    await installed(p);
+    await p.reload();
+    await p.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const control = p.getByRole("button", { name: "New version: reload" });
+    expect(await control.isVisible()).toBe(false);
+
+    // The server gets a new version while the player is on the menu.
+    writeFileSync(join(dir, "sw.js"), `${readFileSync(join(dir, "sw.js"), "utf8")}\n// next\n`);
+    await p.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    // The worker's client tells of a waiting worker after a short timer of the page's.
+    await expect
+      .poll(async () => {
+        await p.clock.runFor(250);
+        return control.isVisible();
+      })
+      .toBe(true);
+    await p.screenshot({ path: `${SHOTS}/update-offered.png` });
+
+    // Nothing reloaded by itself: the page is the one the player had.
+    await p.evaluate(() => {
+      (window as unknown as { before: boolean }).before = true;
+    });
+    await control.click();
+    await p.waitForFunction(() => !(window as unknown as { before?: boolean }).before);
+    await p.waitForFunction(() => document.querySelector(".tl_levels") !== null);
+    expect(await p.getByRole("button", { name: "New version: reload" }).isVisible()).toBe(false);
+  });
+});

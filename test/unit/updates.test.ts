@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type Register, Updates } from "../../src/platform/updates";
+
+/** A register function that hands its callbacks to the test. */
+function fakeRegister() {
+  const calls: { needRefresh?: (() => void) | undefined; apply: ReturnType<typeof vi.fn> } = {
+    apply: vi.fn(() => Promise.resolve()),
+  };
+  const register: Register = (aOptions) => {
+    calls.needRefresh = aOptions.onNeedRefresh;
+    return calls.apply as (aReload?: boolean) => Promise<void>;
+  };
+  return { register, calls };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe("updates", () => {
+  it("shows the control on a menu that is up when a new version starts waiting", () => {
+    const updates = new Updates();
+    const { register, calls } = fakeRegister();
+    updates.start(register);
+    const control = updates.control(document);
+    document.body.append(control);
+    expect(control.hidden).toBe(true);
+    expect(control.textContent).toBe("New version: reload");
+
+    calls.needRefresh?.();
+    expect(updates.waiting).toBe(true);
+    expect(control.hidden).toBe(false);
+    // a menu made later shows it at once
+    expect(updates.control(document).hidden).toBe(false);
+  });
+
+  it("reloads into the new version only when the control is pressed", () => {
+    const updates = new Updates();
+    const { register, calls } = fakeRegister();
+    updates.start(register);
+    calls.needRefresh?.();
+    expect(calls.apply).not.toHaveBeenCalled();
+    const control = updates.control(document);
+    document.body.append(control);
+    control.click();
+    expect(calls.apply).toHaveBeenCalledWith(true);
+  });
+
+  it("keeps the game running when registering fails", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const updates = new Updates();
+    updates.start(() => {
+      throw new Error("no workers here");
+    });
+    expect(warn).toHaveBeenCalled();
+    expect(() => updates.reload()).not.toThrow();
+    expect(updates.control(document).hidden).toBe(true);
+    warn.mockRestore();
+  });
+});

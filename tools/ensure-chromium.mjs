@@ -1,0 +1,60 @@
+// Run before the browser tests: find Chromium, or install Debian's package when this machine
+// can (Debian or Ubuntu with apt-get, as root). A browser only ever comes from the system's
+// package manager; anything else stops here with a message that says what to do.
+import { execFileSync, spawnSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
+const NAMES = ["chromium", "chromium-browser", "google-chrome"];
+
+/** The browser at CHROMIUM_PATH, else the first of NAMES on PATH, else undefined. */
+export function findChromium(aEnv = process.env) {
+  const fromEnv = aEnv.CHROMIUM_PATH;
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : undefined;
+  for (const name of NAMES) {
+    const found = spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" });
+    const path = found.status === 0 ? found.stdout.trim() : "";
+    if (path) return path;
+  }
+  return undefined;
+}
+
+/** Whether this machine may install Debian's chromium package itself. */
+export function canInstall() {
+  if (process.platform !== "linux" || process.getuid?.() !== 0) return false;
+  if (spawnSync("sh", ["-c", "command -v apt-get"]).status !== 0) return false;
+  try {
+    return /^(ID|ID_LIKE)=.*\b(debian|ubuntu)\b/m.test(readFileSync("/etc/os-release", "utf8"));
+  } catch {
+    return false;
+  }
+}
+
+export const HOW_TO =
+  "The browser tests need Chromium. Install it with your system's package manager " +
+  "(Debian or Ubuntu: sudo apt-get install chromium), or point CHROMIUM_PATH at a " +
+  "Chromium or Chrome binary: CHROMIUM_PATH=/path/to/chromium npm test";
+
+function main() {
+  if (process.env.CHROMIUM_PATH && !findChromium()) {
+    console.error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist.\n${HOW_TO}`);
+    process.exit(1);
+  }
+  if (findChromium()) return;
+  if (!canInstall()) {
+    console.error(`No Chromium found.\n${HOW_TO}`);
+    process.exit(1);
+  }
+  console.log("No Chromium found: installing Debian's chromium package with apt-get");
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
+  execFileSync("apt-get", ["install", "-y", "-qq", "chromium"], { stdio: "inherit", env });
+  const found = findChromium();
+  if (!found) {
+    console.error(`apt-get finished but no Chromium is on PATH.\n${HOW_TO}`);
+    process.exit(1);
+  }
+  console.log(`Chromium installed: ${found}`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) main();
