@@ -16,6 +16,7 @@ export function openGame(
   aOptions?: {
     seed?: number;
     size?: { width: number; height: number };
+    scale?: number;
     stored?: Record<string, string>;
   },
 ): Promise<{ page: Page; errors: string[] }>;
