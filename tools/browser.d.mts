@@ -17,6 +17,7 @@ export function openGame(
     seed?: number;
     size?: { width: number; height: number };
     scale?: number;
+    touch?: boolean;
     stored?: Record<string, string>;
   },
 ): Promise<{ page: Page; errors: string[] }>;
