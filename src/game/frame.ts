@@ -105,8 +105,8 @@ export function loop(): void {
 }
 
 /**
- * The game measures in page pixels; the backing store follows the screen's density, up to 2
- * drawing pixels per page pixel (beyond that the raster costs more than the eye gains).
+ * The game measures in page pixels; the backing store follows the screen's density, from 1 up
+ * to 2 drawing pixels per page pixel (beyond 2 the raster costs more than the eye gains).
  * Setting the size clears the surface and resets the context, so the scale goes back on here.
  */
 export function resize(): void {
