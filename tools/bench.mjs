@@ -1,23 +1,34 @@
 // Frame benchmark: the real frame in headless Chromium on a phone-sized surface at the best
-// tier, with a fixed 1/60 s clock. Prints the figures as JSON on its last line. The heap
-// figures cover the unforced frames from frame 1000 on: allocated (sampled, including what was
+// tier, with a fixed 1/60 s clock, once per screen density of BENCH_DPR (device pixels per page
+// pixel, default "1,2"). Prints the figures of each density as one JSON line. The heap figures
+// cover the unforced frames from frame 1000 on: allocated (sampled, including what was
 // collected meanwhile) and retained (the growth that survives a full collection).
 import { launch, seedRandom, serve } from "./browser.mjs";
 
 const FRAMES = Number(process.env.BENCH_FRAMES) || 4000;
 const WARM = 1000;
 const REPLAY = 400;
+const DENSITIES = (process.env.BENCH_DPR || "1,2")
+  .split(",")
+  .map(Number)
+  .filter((d) => d > 0);
+if (DENSITIES.length === 0) throw new Error(`BENCH_DPR: no density in "${process.env.BENCH_DPR}"`);
 
-const server = await serve(true);
-const browser = await launch();
-try {
-  const page = await browser.newPage({
+/**
+ * Flies the bench level on a fresh page at one density and returns its figures.
+ * @param {import("playwright-core").Browser} aBrowser
+ * @param {string} aUrl
+ * @param {number} aDensity
+ */
+async function measure(aBrowser, aUrl, aDensity) {
+  const page = await aBrowser.newPage({
     viewport: { width: 412, height: 915 },
+    deviceScaleFactor: aDensity,
     // the worker's precaching would run beside the measured frames
     serviceWorkers: "block",
   });
   await seedRandom(page, 3);
-  await page.goto(server.url);
+  await page.goto(aUrl);
   await page.waitForFunction(() => {
     const s = window.RP?.sprites?.sprites;
     return s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete;
@@ -85,7 +96,12 @@ try {
   await takeTimes();
   await run(FRAMES - WARM, true);
   const forced = await takeTimes();
-  const perf = await page.evaluate(() => [window.RP.perf, window.RP.jitterness]);
+  const perf = await page.evaluate(() => [
+    window.RP.perf,
+    window.RP.jitterness,
+    window.RP.canvas.width,
+    window.RP.canvas.height,
+  ]);
 
   // Heap over unforced frames: reading a pixel back allocates, the frame itself should not.
   // The sampling profiler counts what was allocated even if a collection freed it meanwhile.
@@ -193,6 +209,8 @@ try {
   };
   const round = (v) => Math.round(v * 1000) / 1000;
   const result = {
+    dpr: aDensity,
+    store: `${perf[2]}x${perf[3]}`,
     frames: FRAMES,
     tier: perf[0],
     jitterness: perf[1],
@@ -208,7 +226,16 @@ try {
     heapAllocatedPerFrame: Math.round(heapAllocated / (FRAMES - WARM)),
     heapRetainedBytes: heapRetained,
   };
-  console.log(JSON.stringify(result));
+  await page.close();
+  return result;
+}
+
+const server = await serve(true);
+const browser = await launch();
+try {
+  for (const density of DENSITIES) {
+    console.log(JSON.stringify(await measure(browser, server.url, density)));
+  }
 } finally {
   await browser.close();
   await server.close();

@@ -16,6 +16,8 @@ export function openGame(
   aOptions?: {
     seed?: number;
     size?: { width: number; height: number };
+    scale?: number;
+    touch?: boolean;
     stored?: Record<string, string>;
   },
 ): Promise<{ page: Page; errors: string[] }>;

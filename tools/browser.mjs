@@ -145,14 +145,26 @@ export async function autopilot(aPage, aDone, aSteps = 1500) {
 /**
  * Opens the built game as a fresh player would, with the page's clock in the caller's hands
  * (paused, stepped by page.clock.runFor) and a seeded random source. `stored` values are put
- * into local storage before the first load only. Waits until the game's pictures are loaded.
+ * into local storage before the first load only; `scale` is the screen's device pixels per
+ * page pixel; `touch` false gives a desktop with a mouse instead of a touch screen. Waits until
+ * the game's pictures are loaded.
  * @param {import("playwright-core").Browser} aBrowser
  * @param {string} aUrl
- * @param {{ seed?: number, size?: { width: number, height: number }, stored?: Record<string, string> }} [aOptions]
+ * @param {{ seed?: number, size?: { width: number, height: number }, scale?: number, touch?: boolean, stored?: Record<string, string> }} [aOptions]
  */
 export async function openGame(aBrowser, aUrl, aOptions = {}) {
-  const { seed = 7, size = { width: 412, height: 915 }, stored } = aOptions;
-  const page = await aBrowser.newPage({ viewport: size, hasTouch: true });
+  const {
+    seed = 7,
+    size = { width: 412, height: 915 },
+    scale = 1,
+    touch = true,
+    stored,
+  } = aOptions;
+  const page = await aBrowser.newPage({
+    viewport: size,
+    deviceScaleFactor: scale,
+    hasTouch: touch,
+  });
   const errors = watchErrors(page);
   await seedRandom(page, seed);
   if (stored) {

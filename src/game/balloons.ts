@@ -54,7 +54,8 @@ function stringColor(aAlpha: number, aMonochrome: boolean): string {
 
 /**
  * Draws a ridge's visible balloons, growing and turning opaque as the ridge comes nearer.
- * The frame draws in page pixels: outside save and restore the transform is the identity.
+ * The frame draws in page pixels: outside save and restore the transform is the page scale,
+ * `pixelRatio` drawing pixels per page pixel.
  */
 export function balloonsRender(aBalloons: Balloon[], aD: number, aLine: Line): void {
   const ctx = RP.context;
@@ -70,6 +71,8 @@ export function balloonsRender(aBalloons: Balloon[], aD: number, aLine: Line): v
   const lift = RP.ridgeY;
   const strings = RP.drawStrings;
   const stroke = stringColor(1 - aD, mono);
+  const r = RP.pixelRatio;
+  const scaled = size * r;
 
   ctx.globalAlpha = 1 - aD * aD;
   for (let i = 0; i < aBalloons.length; i++) {
@@ -79,9 +82,9 @@ export function balloonsRender(aBalloons: Balloon[], aD: number, aLine: Line): v
     const picture = sprites[mono ? "gray" : b.type];
     if (pictureReady(picture)) {
       // Placed by the transform: drawImage boxes fractional arguments, the transform does not.
-      ctx.setTransform(size, 0, 0, size, bx - size / 2, by - 2 * size + lift);
+      ctx.setTransform(scaled, 0, 0, scaled, (bx - size / 2) * r, (by - 2 * size + lift) * r);
       ctx.drawImage(picture, 0, 0, 1, 1);
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.setTransform(r, 0, 0, r, 0, 0);
     }
     if (strings) {
       const point = aLine[Math.round(b.x * n)];

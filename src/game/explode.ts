@@ -32,9 +32,10 @@ export class Chunk {
     if (pictureReady(this.img)) {
       // Placed by the transform: drawImage boxes fractional arguments, the transform does not.
       const ctx = RP.context;
-      ctx.setTransform(this.dw, 0, 0, this.dh, this.dx, this.dy);
+      const r = RP.pixelRatio;
+      ctx.setTransform(this.dw * r, 0, 0, this.dh * r, this.dx * r, this.dy * r);
       ctx.drawImage(this.img, this.sx, this.sy, this.sw, this.sh, 0, 0, 1, 1);
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.setTransform(r, 0, 0, r, 0, 0);
     }
     this.vy += 0.2;
     this.dx += this.vx;

@@ -2,7 +2,7 @@ import { android, START_PAGE_URL } from "../kz/android";
 import { openDialog, sound, storage, updates } from "../platform";
 import { achievements } from "../tl/achievements";
 import { levels as levelMenu } from "../tl/levels";
-import { stars } from "../tl/stars";
+import { stars, starsText } from "../tl/stars";
 import { RP } from "./state";
 import type { LevelFlow } from "./types";
 
@@ -170,7 +170,7 @@ export function onMenuReplayNext(aButton?: string): void {
     } else {
       RP.popup(
         "Not enough stars!",
-        `You need ${requires} stars for next level but you only have ${total}. Improve previous levels or complete achievements to get more stars.`,
+        `You need ${starsText(requires)} for next level but you only have ${total}. Improve previous levels or complete achievements to get more stars.`,
         "⭐",
         (aLabel) => RP.onMenuReplayNext(aLabel),
         ["Menu", "Replay"],

@@ -104,14 +104,21 @@ export function loop(): void {
   clock.frame(RP.loop);
 }
 
-/** One drawing pixel per page pixel; setting the size clears the surface. */
+/**
+ * The game measures in page pixels; the backing store follows the screen's density, from 1 up
+ * to 2 drawing pixels per page pixel (beyond 2 the raster costs more than the eye gains).
+ * Setting the size clears the surface and resets the context, so the scale goes back on here.
+ */
 export function resize(): void {
   const canvas = RP.canvas;
   if (canvas) {
     RP.w = canvas.clientWidth;
     RP.h = canvas.clientHeight;
-    canvas.width = RP.w;
-    canvas.height = RP.h;
+    const ratio = Math.min(2, Math.max(1, globalThis.devicePixelRatio || 1));
+    RP.pixelRatio = ratio;
+    canvas.width = Math.round(RP.w * ratio);
+    canvas.height = Math.round(RP.h * ratio);
+    RP.context.setTransform(ratio, 0, 0, ratio, 0, 0);
   }
   if (!RP.pause) RP.render();
 }

@@ -8,6 +8,8 @@ import "./popup.css";
 
 const NBSP = "\u00a0";
 const EOL = "EOL";
+/** Colours too dark for the dark chip: their counts sit on a light one. */
+const ON_LIGHT = new Set(["black", "blue", "brown", "green", "purple"]);
 
 interface Counter {
   target: number;
@@ -39,7 +41,11 @@ export function balloonsStats(aStats: Record<string, number | string>): HTMLElem
     icon.src = `image/${key}.png`;
     icon.alt = "";
     const label = element("span", "rp_stats_count", NBSP);
-    if (!large) label.style.color = key;
+    if (!large) {
+      // The pale green popup leaves light colours unreadable: each count gets a chip.
+      label.style.color = key;
+      label.classList.add("rp_stats_chip", ON_LIGHT.has(key) ? "rp_stats_light" : "rp_stats_dark");
+    }
     item.append(icon, label);
     block.append(item);
     const target = Number(value);

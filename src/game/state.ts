@@ -27,6 +27,8 @@ export class Game {
   context!: CanvasRenderingContext2D;
   w = 0;
   h = 0;
+  /** Drawing pixels per page pixel: the screen's density, at most 2. `resize` sets it. */
+  pixelRatio = 1;
   /** While true, the loop runs no frames. */
   pause = true;
   /** Frames run since the level started. */

@@ -1,5 +1,6 @@
 import { clock } from "../platform/clock";
 import "./levels.css";
+import { starsText } from "./stars";
 
 const LOCK = "\u{1f512}";
 const STAR = "\u2b50";
@@ -93,7 +94,7 @@ export function levels(
     if (locked) {
       lvl.setAttribute("aria-label", `Level ${n}, locked`);
       lvl.addEventListener("click", () => {
-        const message = `This level requires ${requires} stars but you only have ${total} stars. Finish previous levels with better score to get more stars or gain stars for achievements`;
+        const message = `This level requires ${starsText(requires)} but you only have ${starsText(total)}. Finish previous levels with better score to get more stars or gain stars for achievements`;
         if (aOnLocked) aOnLocked(message);
         else alert(message);
       });

@@ -6,6 +6,11 @@ import "./stars.css";
 const KEY = "TL.stars.stars";
 const STAR = "\u2b50";
 
+/** A count of stars in words: "1 star", "0 stars", "12 stars". */
+export function starsText(aCount: number): string {
+  return aCount === 1 ? "1 star" : `${aCount} stars`;
+}
+
 /** A stored record as far as it can be trusted: anything but a number counts 0. */
 function readRecord(aStore: Storage): Record<string, number> {
   const raw = aStore.getObject<Record<string, unknown>>(KEY, {});

@@ -70,6 +70,42 @@ describe("the flight in Chromium", () => {
     await page.screenshot({ path: `${SHOTS}/flight.png` });
   });
 
+  it.each([
+    [1, [412, 915]],
+    [2, [824, 1830]],
+    [3, [824, 1830]],
+  ])(
+    "on a screen of %d device pixels per page pixel draws the whole picture into a %j store",
+    async (aScale, aStore) => {
+      ({ page, errors } = await openGame(chromium.browser, chromium.server.url, { scale: aScale }));
+      await startLevel(page, 1);
+      await page.clock.runFor(2000);
+      const seen = await page.evaluate(() => {
+        const { canvas, context, w, h } = window.RP;
+        const t = context.getTransform();
+        const sw = canvas!.width;
+        const sh = canvas!.height;
+        const alpha = (x: number, y: number) => context.getImageData(x, y, 1, 1).data[3];
+        return {
+          store: [sw, sh],
+          page: [w, h, canvas!.clientWidth, canvas!.clientHeight],
+          transform: [t.a, t.b, t.c, t.d, t.e, t.f],
+          // Ridges reach the store's far corner only when the scale is in force.
+          farCorner: alpha(sw - 2, sh - 2),
+          sky: alpha(sw / 2, 4),
+        };
+      });
+      const ratio = aStore[0]! / 412;
+      expect(seen.store).toEqual(aStore);
+      expect(seen.page).toEqual([412, 915, 412, 915]);
+      expect(seen.transform).toEqual([ratio, 0, 0, ratio, 0, 0]);
+      expect(seen.farCorner).toBe(255);
+      expect(seen.sky).toBe(0);
+      if (aScale === 2) await page.screenshot({ path: `${SHOTS}/flight-dpr2.png` });
+      expect(errors).toEqual([]);
+    },
+  );
+
   it("steers with the arrow keys and with a mouse drag", async () => {
     await open();
     await page.clock.runFor(200);

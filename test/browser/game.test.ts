@@ -78,7 +78,7 @@ describe("the game as a player meets it", () => {
     await page.locator(".tl_levels .lvl").nth(1).click();
     const text = (await topDialog().textContent()) ?? "";
     expect(text).toContain("Locked!");
-    expect(text).toContain("This level requires 1 stars but you only have 0 stars.");
+    expect(text).toContain("This level requires 1 star but you only have 0 stars.");
     await page.keyboard.press("Escape");
     await expect(page.locator(".tl_levels").count()).resolves.toBe(1);
   });

@@ -21,8 +21,12 @@ const chromium = useChromium(() => page);
  * Opens the game on a phone-sized window with the clock in the test's hands, closes whatever the
  * game showed at start, and pauses the flight as a popup's caller does.
  */
-async function open(aSize = { width: 412, height: 915 }): Promise<void> {
-  page = await chromium.browser.newPage({ viewport: aSize, hasTouch: true });
+async function open(aSize = { width: 412, height: 915 }, aScale = 1): Promise<void> {
+  page = await chromium.browser.newPage({
+    viewport: aSize,
+    deviceScaleFactor: aScale,
+    hasTouch: true,
+  });
   errors = watchErrors(page);
   await seedRandom(page, 7);
   await page.clock.install({ time: new Date("2026-12-01T10:00:00Z") });
@@ -219,6 +223,78 @@ describe("popups in Chromium", () => {
     await page.screenshot({ path: `${SHOTS}/popup-stats.png`, animations: "disabled" });
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.screenshot({ path: `${SHOTS}/popup-stats-desktop.png`, animations: "disabled" });
+    expect(errors).toEqual([]);
+  });
+
+  it("puts every colour's count on a chip it reads on at WCAG AA, in its own colour", async () => {
+    // Named colours as Chromium computes them; the counts must keep exactly these.
+    const colours: Record<string, string> = {
+      white: "rgb(255, 255, 255)",
+      yellow: "rgb(255, 255, 0)",
+      cyan: "rgb(0, 255, 255)",
+      lime: "rgb(0, 255, 0)",
+      pink: "rgb(255, 192, 203)",
+      orange: "rgb(255, 165, 0)",
+      red: "rgb(255, 0, 0)",
+      gray: "rgb(128, 128, 128)",
+      black: "rgb(0, 0, 0)",
+      blue: "rgb(0, 0, 255)",
+      brown: "rgb(165, 42, 42)",
+      green: "rgb(0, 128, 0)",
+      purple: "rgb(128, 0, 128)",
+    };
+    const stats = {
+      ...Object.fromEntries(Object.keys(colours).map((c, i) => [c, 1 + (i % 4)])),
+      EOL: 1,
+      balloons: 30,
+      mountains: 9,
+      time: "21.4",
+    };
+    await open(undefined, 2);
+    await page.evaluate((aStats) => {
+      window.RP.popup(
+        "Level complete!",
+        "",
+        "",
+        undefined,
+        ["Next", "Replay", "Menu"],
+        false,
+        3,
+        aStats,
+      );
+    }, stats);
+    await page.clock.runFor(4000);
+    await settle();
+    const counts = await page.evaluate(() =>
+      [
+        ...document.querySelectorAll("dialog .rp_stats_item:not(.rp_stats_large) .rp_stats_count"),
+      ].map((e) => {
+        const css = getComputedStyle(e);
+        return { text: e.textContent, colour: css.color, chip: css.backgroundColor };
+      }),
+    );
+    const channels = (aCss: string) => aCss.match(/[\d.]+/g)!.map(Number);
+    const luminance = (aCss: string) => {
+      const [r, g, b] = channels(aCss).map((v) => {
+        const c = v / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (aA: string, aB: string) => {
+      const [hi, lo] = [luminance(aA), luminance(aB)].sort((x, y) => y - x) as [number, number];
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    expect(counts.map((c) => c.colour)).toEqual(Object.values(colours));
+    expect(counts.map((c) => c.text)).toEqual(
+      Object.keys(colours).map((_, i) => String(1 + (i % 4))),
+    );
+    for (const c of counts) {
+      // An opaque chip: what is behind the number is exactly this colour.
+      expect(channels(c.chip)).toHaveLength(3);
+      expect(contrast(c.colour, c.chip), `${c.colour} on ${c.chip}`).toBeGreaterThanOrEqual(4.5);
+    }
+    await page.screenshot({ path: `${SHOTS}/phone-popup-stats.png` });
     expect(errors).toEqual([]);
   });
 

@@ -274,17 +274,32 @@ describe("drawing a ridge's balloons", () => {
     },
   );
 
-  it("leaves the page transform as it found it, so strings and ridges stay in page pixels", () => {
-    RP.balloonsRender([RP.balloon(0.4, "red"), RP.balloon(0.6, "blue")], 0.3, line);
-    const names = g.ctx.calls.map((c) => c.name);
-    const transforms = callsNamed("setTransform").map((c) => c.args);
-    expect(transforms.at(-1)).toEqual([1, 0, 0, 1, 0, 0]);
-    // Each picture is placed and the transform reset before its string is drawn.
-    for (let i = names.indexOf("moveTo"); i >= 0; i = names.indexOf("moveTo", i + 1)) {
-      expect(names.lastIndexOf("setTransform", i)).toBeGreaterThan(
-        names.lastIndexOf("drawImage", i),
-      );
-    }
+  it.each([1, 2])(
+    "at %d drawing pixels per page pixel leaves the page scale as it found it, so strings and ridges stay in page pixels",
+    (aRatio) => {
+      RP.pixelRatio = aRatio;
+      RP.balloonsRender([RP.balloon(0.4, "red"), RP.balloon(0.6, "blue")], 0.3, line);
+      const names = g.ctx.calls.map((c) => c.name);
+      const transforms = callsNamed("setTransform").map((c) => c.args);
+      expect(transforms.at(-1)).toEqual([aRatio, 0, 0, aRatio, 0, 0]);
+      // Each picture is placed and the transform reset before its string is drawn.
+      for (let i = names.indexOf("moveTo"); i >= 0; i = names.indexOf("moveTo", i + 1)) {
+        expect(names.lastIndexOf("setTransform", i)).toBeGreaterThan(
+          names.lastIndexOf("drawImage", i),
+        );
+      }
+    },
+  );
+
+  it("lands each picture on a double-density store at twice its page rectangle", () => {
+    const placed = (aRatio: number) => {
+      g.ctx.calls.length = 0;
+      RP.pixelRatio = aRatio;
+      RP.balloonsRender([RP.balloon(0.4, "red")], 0.4, line);
+      return callsNamed("drawImage")[0]!.args.slice(1) as number[];
+    };
+    const page = placed(1);
+    expect(placed(2)).toEqual(page.map((v) => 2 * v));
   });
 
   it("is about 19.4 px wide at distance 0.4", () => {

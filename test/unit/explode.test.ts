@@ -31,13 +31,21 @@ describe("chunk", () => {
     expect([c.dx, c.dy]).toEqual([95, 190]);
   });
 
-  it("draws in page pixels: the transform is back to the identity after each fragment", () => {
-    const c = RP.chunk(RP.sprites.sprites.red, 86, 0, 85, 85, 100, 200, 10, 20);
-    c.update();
-    const last = g.ctx.calls.at(-1)!;
-    expect(last.name).toBe("setTransform");
-    expect(last.args).toEqual([1, 0, 0, 1, 0, 0]);
-  });
+  it.each([
+    [1, [95, 190, 10, 20]],
+    [2, [190, 380, 20, 40]],
+  ])(
+    "at %d drawing pixels per page pixel lands on %j and gives back the page scale after each fragment",
+    (aRatio, aPlaced) => {
+      RP.pixelRatio = aRatio;
+      const c = RP.chunk(RP.sprites.sprites.red, 86, 0, 85, 85, 100, 200, 10, 20);
+      c.update();
+      expect(draws()[0]!.args.slice(5)).toEqual(aPlaced);
+      const last = g.ctx.calls.at(-1)!;
+      expect(last.name).toBe("setTransform");
+      expect(last.args).toEqual([aRatio, 0, 0, aRatio, 0, 0]);
+    },
+  );
 
   it("flies away from the sprite's centre, blurred by 0.5 × (r1 − r2) and 0.5 × (r3 − r4)", () => {
     const values = [0.9, 0.1, 0.3, 0.7];

@@ -146,6 +146,17 @@ describe("the button handler", () => {
     expect(RP.levelKey).toBe("level6");
   });
 
+  it("says star for one star needed", () => {
+    // level2 requires 1: from level1 with no stars at all.
+    RP.onStart("level1");
+    shown.length = 0;
+    RP.onMenuReplayNext("Next");
+    expect(RP.levelKey).toBe("level1");
+    expect(shown[0]?.text).toBe(
+      "You need 1 star for next level but you only have 0. Improve previous levels or complete achievements to get more stars.",
+    );
+  });
+
   it("congratulates after the last level", () => {
     RP.onStart("level15");
     shown.length = 0;

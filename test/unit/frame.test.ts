@@ -32,6 +32,7 @@ const TOP_SPEED_MOVE = (0.1 * 0.1) / 0.01666;
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe("frame time", () => {
@@ -485,9 +486,37 @@ describe("loop and resize", () => {
     RP.resize();
     expect([RP.w, RP.h, canvas.width, canvas.height]).toEqual([320, 640, 320, 640]);
     expect(RP.frame - before).toBe(aFrames);
-    if (aFrames === 0) expect(g.ctx.calls).toEqual([]);
-    else expect(g.ctx.calls[0]).toMatchObject({ name: "clearRect", args: [0, 0, 320, 640] });
+    // The size resets the context: the page scale goes back on before anything is drawn.
+    expect(g.ctx.calls[0]).toMatchObject({ name: "setTransform", args: [1, 0, 0, 1, 0, 0] });
+    if (aFrames === 0) expect(g.ctx.calls).toHaveLength(1);
+    else expect(g.ctx.calls[1]).toMatchObject({ name: "clearRect", args: [0, 0, 320, 640] });
   });
+
+  it.each([
+    [undefined, 1, [320, 640]],
+    [0.75, 1, [320, 640]],
+    [1.5, 1.5, [480, 960]],
+    [2, 2, [640, 1280]],
+    [3, 2, [640, 1280]],
+  ])(
+    "a screen of density %s gets a backing store scaled by %d, the game still in page pixels",
+    (aDensity, aRatio, aStore) => {
+      const { g } = startLevel();
+      vi.stubGlobal("devicePixelRatio", aDensity);
+      const canvas = { clientWidth: 320, clientHeight: 640, width: 1, height: 1 };
+      RP.canvas = canvas as unknown as HTMLCanvasElement;
+      RP.pause = false;
+      g.ctx.calls.length = 0;
+      RP.resize();
+      expect([RP.w, RP.h, RP.pixelRatio]).toEqual([320, 640, aRatio]);
+      expect([canvas.width, canvas.height]).toEqual(aStore);
+      expect(g.ctx.calls[0]).toMatchObject({
+        name: "setTransform",
+        args: [aRatio, 0, 0, aRatio, 0, 0],
+      });
+      expect(g.ctx.calls[1]).toMatchObject({ name: "clearRect", args: [0, 0, 320, 640] });
+    },
+  );
 });
 
 describe("input wiring", () => {

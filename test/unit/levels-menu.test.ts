@@ -138,6 +138,22 @@ describe("level menu screen", () => {
     expect(menu.root.isConnected).toBe(true);
   });
 
+  it.each([
+    [1, 0, "This level requires 1 star but you only have 0 stars."],
+    [2, 1, "This level requires 2 stars but you only have 1 star."],
+    [3, 2, "This level requires 3 stars but you only have 2 stars."],
+  ])("counts %d needed and %d had in words", (aRequires, aTotal, aStart) => {
+    const menu = open(
+      { level1: aTotal },
+      { locked: true },
+      { level1: {}, level2: { requires: aRequires } },
+    );
+    buttons(menu.root)[1]!.click();
+    expect(menu.locked).toEqual([
+      `${aStart} Finish previous levels with better score to get more stars or gain stars for achievements`,
+    ]);
+  });
+
   it("shows the same message in the alert box without a locked callback", () => {
     const alert = vi.fn();
     vi.stubGlobal("alert", alert);

@@ -97,6 +97,7 @@ export function freshGame(aSeed = 1): TestGame {
   RP.context = ctx;
   RP.w = 400;
   RP.h = 800;
+  RP.pixelRatio = 1;
   RP.now = time.now;
   for (const name of Object.keys(RP.sprites.sprites)) RP.sprites.sprites[name] = fakePicture(name);
   (RP.player as { image: unknown }).image = fakePicture("fly256");
