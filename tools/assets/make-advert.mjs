@@ -317,15 +317,16 @@ function pageLibrary() {
     const portrait = h > w;
     sky(g, w, h, scene);
     mesas(g, w, h, scene, h * (portrait ? 0.46 : 0.5));
-    const s = Math.round(portrait ? w / 6.2 : h / 6.4);
+    // a phone shows the middle 80 % of a portrait picture's width: the word stays within it
+    const s = Math.round(portrait ? w / 7.6 : h / 6.4);
     const top = portrait ? 0.44 : 0.34;
-    const wordRow = portrait ? 3 : 2;
+    const wordRow = portrait ? 4 : 2;
     const cells = cliffLayout(w, h, s, top, wordRow, scene.word, name === "dawn" ? 3 : 5);
     drawCliff(g, cells, s, scene);
     ground(g, w, h, scene, h * (portrait ? 0.74 : 0.72));
     rubble(g, w, h, scene, h * (portrait ? 0.8 : 0.8), s, name === "dawn" ? 9 : 13);
     pickaxe(g, w * (portrait ? 0.86 : 0.9), h * (portrait ? 0.83 : 0.82), s * 1.4, 0.55);
-    logo(g, w / 2, h * (portrait ? 0.14 : 0.15), portrait ? w * 0.13 : h * 0.14, scene);
+    logo(g, w / 2, h * (portrait ? 0.14 : 0.15), portrait ? w * 0.1 : h * 0.14, scene);
     return c.toDataURL("image/jpeg", 0.86);
   };
 
@@ -337,15 +338,15 @@ function pageLibrary() {
     const g = c.getContext("2d");
     sky(g, w, h, scene);
     mesas(g, w, h, scene, h * 0.46);
-    const s = Math.round(w / 6.2);
-    const cells = cliffLayout(w, h, s, 0.44, 3, scene.word, 3);
+    const s = Math.round(w / 7.6);
+    const cells = cliffLayout(w, h, s, 0.44, 4, scene.word, 3);
     drawCliff(g, cells, s, scene, t - 0.4);
     ground(g, w, h, scene, h * 0.74);
     rubble(g, w, h, scene, h * 0.8, s, 9);
     const swing = 0.55 + Math.sin(t * 5) * 0.35 * Math.max(0, 1 - t / 3);
     pickaxe(g, w * 0.86, h * 0.83, s * 1.4, swing);
     const fade = Math.min(1, Math.max(0, (t - 2.2) / 0.6));
-    if (fade > 0) logo(g, w / 2, h * 0.14, w * 0.13, scene, fade);
+    if (fade > 0) logo(g, w / 2, h * 0.14, w * 0.1, scene, fade);
     return c.toDataURL("image/png");
   };
 
