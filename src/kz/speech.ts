@@ -420,7 +420,8 @@ export function addSpeechLayer<B extends SpeechHostOperations & SpeechHooks>(
   }
   b.internalSpeechCallback ??= () => console.log("Android.internalSpeechCallback()");
   b.speechFinishedCallback ??= () => console.warn("speechFinishedCallback");
-  b.speechReady = false;
+  // a second install on the same bridge must not forget a finished start-up
+  if (typeof b.speechReady !== "boolean") b.speechReady = false;
   return Object.assign(b, operations(b));
 }
 

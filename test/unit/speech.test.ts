@@ -188,6 +188,14 @@ describe("the speech lifecycle", () => {
     );
   });
 
+  it("stays ready when the bridge is installed again", () => {
+    const win: BridgeWindow = {};
+    const b = installBridge(win);
+    b.speechInit();
+    vi.advanceTimersByTime(1000);
+    expect(installBridge(win).speechReady).toBe(true);
+  });
+
   it("starts once per page: a second speechInit only warns", () => {
     const b = desktop();
     const answers: boolean[] = [];
