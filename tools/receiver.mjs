@@ -38,6 +38,9 @@ export const CATALOGUE = {
       installBackgroundColor: "lime",
       installPackage: "com.example.wordquarry",
       installLink: "https://play.google.com/store/apps/details?id=com.example.wordquarry",
+      backgroundImageVertical: "image/ad/quarry-night-vertical.jpg",
+      backgroundImageHorizontal: "image/ad/quarry-night-horizontal.jpg",
+      videoVertical: "video/quarry-vertical.mp4",
     },
     {
       app: "tg",

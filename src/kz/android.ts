@@ -5,9 +5,17 @@
  */
 import { clock } from "../platform/clock";
 import { importAvailable, importFile } from "../platform/import";
+import {
+  addSpeechLayer,
+  type DummySpeech,
+  dummySpeech,
+  type SpeechHooks,
+  type SpeechHostOperations,
+  type SpeechLayer,
+} from "./speech";
 
 /** Operations the native host may offer; each is tested for presence before use. */
-export interface HostOperations {
+export interface HostOperations extends SpeechHostOperations {
   loadUrl?(aUrl: string): void;
   isReal?(): boolean;
   isConnectedWifi?(): boolean;
@@ -49,7 +57,7 @@ export interface HostOperations {
 }
 
 /** Hooks the pages store on the bridge for the host to call later; one of each. */
-export interface BridgeHooks {
+export interface BridgeHooks extends SpeechHooks {
   permissionCallback?: ((aGranted: boolean) => void) | undefined;
   dataCallback?: (() => void) | undefined;
   internalPermissionCallback?: ((aPermission: string) => void) | undefined;
@@ -70,7 +78,7 @@ export interface AddedOperations {
 export type RawBridge = HostOperations & BridgeHooks & Partial<AddedOperations>;
 
 /** The bridge once installed. */
-export interface HostBridge extends HostOperations, BridgeHooks, AddedOperations {}
+export interface HostBridge extends HostOperations, BridgeHooks, AddedOperations, SpeechLayer {}
 
 /** The global object the bridge lives on. */
 export interface BridgeWindow {
@@ -147,7 +155,18 @@ export interface DummyState {
   micI: number;
 }
 
-export type DummyBridge = Required<Omit<HostOperations, "mainSequence">> & BridgeHooks & DummyState;
+/** The dummy offers every host operation but these; the speech layer adds its own fallbacks. */
+type NotOnDummy =
+  | "mainSequence"
+  | "internalSpeechVoices"
+  | "internalSpeechInstallVoices"
+  | "internalSpeechMaxLength"
+  | "voicePitch";
+
+export type DummyBridge = Required<Omit<HostOperations, NotOnDummy>> &
+  BridgeHooks &
+  DummyState &
+  DummySpeech;
 
 const SAMPLE_CONSOLE = [
   `06:49:35> LOG> ${ASSET_ROOT}index.html(12): Sample log line`,
@@ -336,6 +355,7 @@ export function dummyBridge(aPlatform: Partial<DummyPlatform> = {}): DummyBridge
       if (p.confirm("Should grant MIC permission?")) d.internalPermissionCallback?.("RECORD_AUDIO");
     },
     internalPlayStore: (aPackageId) => p.openWindow(STORE_PAGE + encodeURIComponent(aPackageId)),
+    ...dummySpeech(() => d),
   };
   return d;
 }
@@ -402,11 +422,10 @@ function addedOperations(aBridge: RawBridge): AddedOperations {
   };
 }
 
-/**
- * Seam for the speech layer (text-to-speech, voice names, recognition), which will add its
- * members and desktop fallbacks onto the bridge here. Nothing yet.
- */
-export function addSpeech(_aBridge: HostBridge): void {}
+/** Adds the speech layer (text-to-speech, voice names, recognition) and its desktop fallbacks. */
+export function addSpeech<B extends RawBridge & AddedOperations>(aBridge: B): B & HostBridge {
+  return addSpeechLayer(aBridge);
+}
 
 let installed: HostBridge | undefined;
 
@@ -421,8 +440,7 @@ export function installBridge(aWindow: BridgeWindow = globalThis as BridgeWindow
     raw = dummyBridge();
     aWindow.Android = raw;
   }
-  const bridge: HostBridge = Object.assign(raw, addedOperations(raw));
-  addSpeech(bridge);
+  const bridge: HostBridge = addSpeech(Object.assign(raw, addedOperations(raw)));
   installed = bridge;
   return bridge;
 }

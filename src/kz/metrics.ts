@@ -9,6 +9,7 @@ import { deviceCookie } from "../platform/cookie";
 import { type PostDone, postForm } from "../platform/poster";
 import { chance } from "../platform/random";
 import { storage } from "../platform/storage";
+import { type AdvertPlatform, pageAdvert, showAdvert } from "./advert";
 import type { BridgeWindow, RawBridge } from "./android";
 import { APP_KEY, REPORT_ENDPOINT } from "./settings";
 
@@ -68,16 +69,21 @@ export interface AdItem {
 export type AdCatalogue = { version?: unknown; items?: unknown } & Record<string, unknown>;
 
 const STORE_LINK = "https://play.google.com/store/apps/details?id=com.example.wordquarry";
+/** The store link with its campaign tags, which tell the store which advert was followed. */
+const storeLink = (aCampaign: string): string =>
+  `${STORE_LINK}&referrer=utm_source%3Dridgepop%26utm_medium%3Dhouse_ad%26utm_campaign%3D${aCampaign}`;
 const SHARED_ITEM: AdItem = {
   app: "wq",
   title: "Word Quarry",
-  message: "Dig for words in a cliff of letters. A calm puzzle for short breaks: wq.example.com",
-  textColor: "black",
-  textBackgroundColor: "white",
-  backgroundColor: "black",
+  message:
+    "Install Word Quarry, free: dig words out of a cliff of letter stones. A calm puzzle for short breaks. wq.example.com/get",
+  textColor: "#3b2414",
+  textBackgroundColor: "#f6e7c8",
+  backgroundColor: "#1d130c",
+  videoVertical: "video/quarry-vertical.mp4",
   installText: "Install",
-  installColor: "black",
-  installBackgroundColor: "lime",
+  installColor: "#ffffff",
+  installBackgroundColor: "#e07a1f",
   installPackage: "com.example.wordquarry",
 };
 
@@ -87,16 +93,16 @@ export const BUILT_IN_AD: AdCatalogue = {
   items: [
     {
       ...SHARED_ITEM,
-      backgroundImageVertical: "image/ad/quarry-dawn-vertical.png",
-      backgroundImageHorizontal: "image/ad/quarry-dawn-horizontal.png",
-      installLink: `${STORE_LINK}&referrer=utm_campaign%3Dridgepop_dawn`,
+      backgroundImageVertical: "image/ad/quarry-dawn-vertical.jpg",
+      backgroundImageHorizontal: "image/ad/quarry-dawn-horizontal.jpg",
+      installLink: storeLink("dawn"),
       aspectRatio: "9:16",
     },
     {
       ...SHARED_ITEM,
-      backgroundImageVertical: "image/ad/quarry-night-vertical.png",
-      backgroundImageHorizontal: "image/ad/quarry-night-horizontal.png",
-      installLink: `${STORE_LINK}&referrer=utm_campaign%3Dridgepop_night`,
+      backgroundImageVertical: "image/ad/quarry-night-vertical.jpg",
+      backgroundImageHorizontal: "image/ad/quarry-night-horizontal.jpg",
+      installLink: storeLink("night"),
       aspectRatio: "9:16",
     },
   ] satisfies AdItem[],
@@ -212,9 +218,18 @@ export class Metrics {
   abValue = 0;
   ad: AdCatalogue = BUILT_IN_AD;
   adCounter = 0;
+  /** The video of the last advert shown with one. */
+  vi: HTMLVideoElement | undefined;
+  private readonly advert: AdvertPlatform;
 
-  constructor(aPlatform: Partial<MetricsPlatform> = {}) {
+  constructor(aPlatform: Partial<MetricsPlatform> = {}, aAdvert: Partial<AdvertPlatform> = {}) {
     this.platform = { ...PAGE, ...aPlatform };
+    this.advert = {
+      ...pageAdvert,
+      random: this.platform.random,
+      bridge: this.platform.bridge,
+      ...aAdvert,
+    };
     this.sessionId = -Math.abs(this.platform.random());
     this.ad = this.storedAd();
     this.takeCookie();
@@ -374,6 +389,30 @@ export class Metrics {
     const source = this.platform.errors();
     source?.addEventListener("error", onError);
     source?.addEventListener("unhandledrejection", onError);
+  }
+
+  /**
+   * Shows the house advert, picked from the catalogue, over the whole window; answers its layer,
+   * or nothing when the catalogue has no advert for this app (or one is already on screen).
+   */
+  showAd(): HTMLElement | undefined {
+    try {
+      const shown = showAdvert(this.ad, this.app, this.advert);
+      if (shown?.video) this.vi = shown.video;
+      return shown?.layer;
+    } catch (e) {
+      this.platform.out.warn("KZ.metrics.showAd", e);
+      return undefined;
+    }
+  }
+
+  /** Shows the advert on every `aPeriod`-th call (every call for 1 or less, never without one). */
+  showAdEvery(aPeriod?: number): void {
+    this.adCounter++;
+    if (aPeriod !== undefined && this.adCounter >= aPeriod) {
+      this.showAd();
+      this.adCounter = 0;
+    }
   }
 
   /** The A/B value modulo `aModulus` (2 when missing or 0); the same cookie, the same answer. */

@@ -1,0 +1,529 @@
+/**
+ * The host console viewer: a second `console` of KZ for a page that watches the phone host's own
+ * console lines. It takes them from the bridge's `consoleData` every 50 ms, colours them by kind,
+ * keeps warnings and errors on a strip at the top, and has the in-app console's command line with
+ * the same lock. It records no log calls itself and leaves the platform's console in place.
+ */
+import { openDialog } from "../platform/dialog";
+import type { BridgeWindow, HostOperations, LocalText } from "./android";
+import { ASSET_ROOT, START_PAGE, START_PAGE_URL } from "./android";
+import {
+  deriveDigest,
+  type Entry,
+  FAST_CLICK_MS,
+  INVALID_PASSWORD,
+  levelColour,
+  UNLOCKED_FLAG,
+  UNLOCKED_MESSAGE,
+} from "./console";
+import { type ConsoleSettings, consoleSettings } from "./console-settings";
+import "./console2.css";
+
+/** How often an open window asks the host for new lines. */
+export const REFRESH_MS = 50;
+/** Host lines a window keeps; older ones are dropped so a long watch stays quick. */
+export const MAX_LINES = 2000;
+/** Lines the important strip keeps. */
+export const MAX_IMPORTANT = 200;
+/** The click trigger opens the window on the click after this many. */
+const CLICKS_BEFORE_OPEN = 10;
+
+/** One host console line: "{time}> {KIND}> {file}({line}): {message}". */
+export interface HostLine {
+  time: string;
+  kind: string;
+  /** The file's path below the asset root, ":" and the line number. */
+  file: string;
+  message: string;
+  /** The line as received. */
+  raw: string;
+}
+
+const KIND_COLOURS: Record<string, string> = {
+  PAGE: "fuchsia",
+  LOG: "black",
+  INFO: "blue",
+  WARN: "orange",
+  WARNING: "orange",
+  ERROR: "red",
+  DEBUG: "green",
+  EXTRA: "lime",
+};
+
+/** The colour of a host line's kind; an unknown kind is shown like an error. */
+export function kindColour(aKind: string): string {
+  return Object.hasOwn(KIND_COLOURS, aKind) ? KIND_COLOURS[aKind]! : "red";
+}
+
+const withoutTrailing = (aText: string, aEnd: string): string =>
+  aText.endsWith(aEnd) ? aText.slice(0, -aEnd.length) : aText;
+
+/**
+ * Reads one host console line; undefined for a line of fewer than three blank-separated parts,
+ * or of blanks only.
+ * @example parseHostLine("06:49:35> LOG> file:///android_asset/a.js(12): hi").file // "a.js:12"
+ */
+export function parseHostLine(aLine: string): HostLine | undefined {
+  const raw = withoutTrailing(aLine, "\r");
+  const parts = raw.split(" ");
+  if (parts.length < 3 || raw.trim() === "") return undefined;
+  const file = withoutTrailing(parts[2]!, ":")
+    .replace(ASSET_ROOT, "")
+    .replace("(", ":")
+    .replace(")", "");
+  return {
+    time: withoutTrailing(parts[0]!, ">"),
+    kind: withoutTrailing(parts[1]!, ">"),
+    file,
+    message: parts.slice(3).join(" "),
+    raw,
+  };
+}
+
+/** `String(v)` that cannot fail (objects without a prototype refuse it). */
+function plain(aValue: unknown): string {
+  try {
+    return String(aValue);
+  } catch {
+    return Object.prototype.toString.call(aValue);
+  }
+}
+
+function shortForm(aValue: unknown): string {
+  if (typeof aValue === "function") return "F()";
+  if (Array.isArray(aValue)) return "[?]";
+  if (aValue === null || typeof aValue === "object") return "{?}";
+  return String(aValue);
+}
+
+function written(aValue: unknown): string {
+  if (aValue === undefined) return "undefined";
+  if (typeof aValue === "function") return "function";
+  if (Array.isArray(aValue)) return `[${aValue.join(",")} items]`;
+  if (aValue !== null && typeof aValue === "object") {
+    const record = aValue as Record<string, unknown>;
+    return `{${Object.keys(record)
+      .map((k) => `${k}:${shortForm(record[k])}`)
+      .join(" ")}}`;
+  }
+  return String(aValue);
+}
+
+/** Collaborators; tests hand in their own. */
+export interface ViewerDeps {
+  bridge(): Pick<HostOperations, "consoleData" | "isReal"> | undefined;
+  /** The platform's local text storage, undefined where there is none. */
+  local(): LocalText | undefined;
+  /** Shows a message box. */
+  message(aText: string): void;
+  subtle(): SubtleCrypto | undefined;
+  /** High-resolution milliseconds, for timing the key derivation. */
+  since(): number;
+  /** The time stamp of an input event in milliseconds. */
+  stamp(aEvent: Event): number;
+  /** Runs a typed command at the top level of the page's scripts. */
+  evaluate(aCommand: string): unknown;
+  every(aMs: number, aCallback: () => void): number;
+  cancel(aId: number): void;
+  settings: ConsoleSettings;
+  out: Pick<Console, "log" | "error">;
+}
+
+function platformLocal(): LocalText | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    // reading localStorage itself throws where storage is blocked
+    return undefined;
+  }
+}
+
+/** Indirect eval runs in the global scope, where the page has put KZ and the bridge. */
+// biome-ignore lint/security/noGlobalEval: the unlocked developer console runs typed commands.
+const globalEval: (aCode: string) => unknown = globalThis.eval;
+
+const platform: ViewerDeps = {
+  bridge: () => (globalThis as BridgeWindow).Android,
+  local: platformLocal,
+  message: (aText) => {
+    openDialog(
+      "Console",
+      ["OK"],
+      "#ffffff",
+      (c) => {
+        c.textContent = aText;
+      },
+      undefined,
+      "auto",
+      "auto",
+    );
+  },
+  subtle: () => globalThis.crypto?.subtle,
+  since: () => performance.now(),
+  stamp: (aEvent) => aEvent.timeStamp,
+  evaluate: (aCommand) => globalEval(aCommand),
+  every: (aMs, aCallback) => setInterval(aCallback, aMs) as unknown as number,
+  cancel: (aId) => clearInterval(aId),
+  settings: consoleSettings(),
+  // the platform's console at call time: the viewer never takes its place
+  out: {
+    log: (...aValues: unknown[]) => console.log(...aValues),
+    error: (...aValues: unknown[]) => console.error(...aValues),
+  },
+};
+
+/** The six commands the window offers, beside any the page has set. */
+export const VIEWER_BOOKMARKS: Readonly<Record<string, string>> = {
+  "Storage listing":
+    "Object.keys(localStorage).sort().map((k) => k + ' = ' + localStorage.getItem(k)).join('\\n')",
+  "Local storage keys": "Object.keys(localStorage).sort().join('\\n')",
+  "Erase local storage": "localStorage.clear()",
+  Reload: "Android.reload()",
+  [START_PAGE]: `Android.loadUrl(${JSON.stringify(START_PAGE_URL)})`,
+  "Console auto refresh": "KZ.console.autoRefresh = !KZ.console.autoRefresh",
+};
+
+function button(aDoc: Document, aText: string, aClass: string, aOnClick: () => void) {
+  const b = aDoc.createElement("button");
+  b.type = "button";
+  b.className = `kz_console2_button ${aClass}`;
+  b.textContent = aText;
+  b.addEventListener("click", aOnClick);
+  return b;
+}
+
+function div(aDoc: Document, aClass: string, aText?: string): HTMLDivElement {
+  const d = aDoc.createElement("div");
+  d.className = aClass;
+  if (aText !== undefined) d.textContent = aText;
+  return d;
+}
+
+/** A value as a console window writes it: null and absent values as empty texts. */
+function windowText(aValue: unknown): string {
+  return aValue === null || aValue === undefined ? "" : plain(aValue);
+}
+
+/** The parts of one open window that renders and commands write to. */
+interface ViewerWindow {
+  layer: HTMLElement;
+  messages: HTMLElement;
+  important: HTMLElement;
+  output: HTMLElement;
+  input: HTMLInputElement;
+}
+
+export class HostConsoleViewer {
+  /** As in the in-app console; the viewer never records entries itself. */
+  limit = 200;
+  buffer: Entry[] = [];
+  important: Entry[] = [];
+  /** While true, open windows fetch new host lines every 50 ms. */
+  autoRefresh = true;
+  /** Label to command text; `show` adds six of its own. */
+  bookmarks: Record<string, string> | undefined;
+  /** The output area of the window opened last. */
+  output: HTMLElement | undefined;
+  /** The input line of the window opened last. */
+  inputElement: HTMLInputElement | undefined;
+  /** The run flag given to `showOnMultipleClicks`; the viewer runs commands either way. */
+  ignored: boolean | undefined;
+  /** The message line rendered last, scrolled into view after each render. */
+  lastMessage: HTMLElement | undefined;
+  clicks = 0;
+  lastClick = 0;
+  readonly deps: ViewerDeps;
+
+  constructor(aDeps: Partial<ViewerDeps> = {}) {
+    this.deps = { ...platform, ...aDeps };
+  }
+
+  /** Empties the viewer's own lists. */
+  clear(): void {
+    this.buffer.length = 0;
+    this.important.length = 0;
+  }
+
+  /**
+   * The values as one short text for a host's log, which takes only text; on a desktop, whose
+   * console shows values themselves, the value (or the list of values) unchanged.
+   * @example str([1, 2, 3], { f() {} }) // "[1,2,3 items], {f:F()}" on the phone
+   */
+  str(...aValues: unknown[]): unknown {
+    try {
+      const host = this.deps.bridge();
+      if (host && typeof host.isReal === "function" && host.isReal() === false) {
+        return aValues.length === 1 ? aValues[0] : aValues;
+      }
+      return aValues.map(written).join(", ");
+    } catch (e) {
+      return `KZ.console.str(?) ${plain(e)}`;
+    }
+  }
+
+  private unlocked(): boolean {
+    try {
+      return this.deps.local()?.getItem(UNLOCKED_FLAG) === "true";
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Checks the passphrase as the in-app console does and, on a match, unlocks the command line
+   * for good. The outcome is shown in a message box; the promise answers whether it unlocked.
+   */
+  async unlock(aPassword: string): Promise<boolean> {
+    const { salt, digests, iterations } = this.deps.settings;
+    const start = this.deps.since();
+    let digest: string;
+    try {
+      const subtle = this.deps.subtle();
+      if (!subtle) throw new Error("no WebCrypto here");
+      digest = await deriveDigest(subtle, String(aPassword).trim(), salt, iterations);
+    } catch (e) {
+      this.deps.out.error(`KZ.console.unlock ${plain(e)}`);
+      this.deps.message(INVALID_PASSWORD);
+      return false;
+    }
+    this.deps.out.log(`KZ.console.unlock took ${Math.round(this.deps.since() - start)} ms`);
+    if (!digests.includes(digest)) {
+      this.deps.message(INVALID_PASSWORD);
+      return false;
+    }
+    try {
+      this.deps.local()?.setItem(UNLOCKED_FLAG, "true");
+    } catch (e) {
+      this.deps.out.error(`KZ.console.unlock ${plain(e)}`);
+    }
+    if (this.inputElement) this.inputElement.value = "";
+    this.deps.message(UNLOCKED_MESSAGE);
+    return true;
+  }
+
+  private scrollToLast(): void {
+    const last = this.lastMessage;
+    if (last?.isConnected && typeof last.scrollIntoView === "function") {
+      last.scrollIntoView({ block: "nearest" });
+    }
+  }
+
+  /**
+   * Runs the input line: while locked it is taken as the passphrase; once unlocked it is
+   * evaluated, a leading "#" asking for the result as markup. Answers the unlock attempt, if any.
+   */
+  run(aInput: HTMLInputElement, aOutput: HTMLElement): Promise<boolean> | undefined {
+    const text = aInput.value;
+    if (!this.unlocked()) return this.unlock(text);
+    if (text === "") return undefined;
+    try {
+      if (text.startsWith("#")) {
+        // The unlocked developer asked for markup from their own command.
+        aOutput.innerHTML = plain(this.deps.evaluate(text.slice(1)));
+      } else {
+        aOutput.textContent = plain(this.deps.evaluate(text));
+      }
+      aOutput.style.border = "1px solid blue";
+      aInput.focus();
+    } catch (e) {
+      aOutput.textContent = plain(e);
+      aOutput.style.border = "1px solid red";
+    }
+    this.scrollToLast();
+    return undefined;
+  }
+
+  private renderLine(aArea: HTMLElement, aLine: HostLine, aLimit: number): HTMLElement {
+    const doc = aArea.ownerDocument;
+    const block = div(doc, "kz_console2_line");
+    const file = doc.createElement("span");
+    file.className = "kz_console2_file";
+    file.textContent = aLine.file;
+    file.title = aLine.time;
+    const message = div(doc, "kz_console2_message", aLine.message);
+    message.style.color = kindColour(aLine.kind);
+    const full = div(doc, "kz_console2_full", aLine.raw);
+    full.hidden = true;
+    message.addEventListener("click", () => {
+      full.hidden = false;
+      file.hidden = true;
+    });
+    block.append(file, message, full);
+    aArea.append(block);
+    while (aArea.childElementCount > aLimit) aArea.firstElementChild?.remove();
+    return message;
+  }
+
+  /**
+   * Appends the host lines handed out since the last call: every line to the messages, the ones
+   * that are neither LOG nor PAGE to the important strip too. Answers how many were rendered.
+   */
+  render(aMessages: HTMLElement, aImportant: HTMLElement, aOutput?: HTMLElement): number {
+    try {
+      const answer = this.deps.bridge()?.consoleData?.();
+      if (typeof answer !== "string" || answer === "") return 0;
+      let rendered = 0;
+      for (const text of answer.split("\n")) {
+        const line = parseHostLine(text);
+        if (!line) continue;
+        if (line.kind !== "LOG" && line.kind !== "PAGE") {
+          this.renderLine(aImportant, line, MAX_IMPORTANT);
+        }
+        this.lastMessage = this.renderLine(aMessages, line, MAX_LINES);
+        rendered++;
+      }
+      if (rendered > 0) this.scrollToLast();
+      return rendered;
+    } catch (e) {
+      this.deps.out.error(`console2 render error ${plain(e)}`);
+      if (aOutput?.isConnected) aOutput.textContent = plain(e);
+      return 0;
+    }
+  }
+
+  private fillOwn(aMessages: HTMLElement): void {
+    const doc = aMessages.ownerDocument;
+    const line = (aEntry: Entry, aText: string) => {
+      const d = div(doc, "kz_console2_own", aText);
+      d.style.color = levelColour(aEntry.level);
+      aMessages.append(d);
+    };
+    for (const e of this.important) line(e, e.values.map(windowText).join(" "));
+    this.buffer.forEach((e, i) => {
+      line(e, [`${i}: `, ...e.values.map(windowText)].join(" "));
+    });
+  }
+
+  private bookmarkList(aDoc: Document, aInput: HTMLInputElement): HTMLElement {
+    this.bookmarks = { ...this.bookmarks, ...VIEWER_BOOKMARKS };
+    const wrap = aDoc.createElement("span");
+    wrap.className = "kz_console2_menu";
+    const face = button(aDoc, "☰", "kz_console2_small", () => {});
+    face.tabIndex = -1;
+    face.setAttribute("aria-hidden", "true");
+    // the list lies over the button, invisible, so a tap on the button opens the list itself
+    const list = aDoc.createElement("select");
+    list.className = "kz_console2_bookmarks";
+    list.setAttribute("aria-label", "Bookmarks");
+    list.append(aDoc.createElement("option"));
+    for (const [label, command] of Object.entries(this.bookmarks)) {
+      const option = aDoc.createElement("option");
+      option.textContent = label;
+      option.value = command;
+      list.append(option);
+    }
+    list.addEventListener("change", () => {
+      aInput.value = list.value;
+      // back to the empty choice, so the same bookmark can be chosen again
+      list.selectedIndex = 0;
+      aInput.focus();
+    });
+    wrap.append(face, list);
+    return wrap;
+  }
+
+  /** Opens the viewer over the whole page and starts watching the host's lines. */
+  show(): HTMLElement {
+    const doc = globalThis.document;
+    const layer = div(doc, "kz_console2");
+    const important = div(doc, "kz_console2_important");
+    important.title = "Tap to empty";
+    const middle = div(doc, "kz_console2_middle");
+    const messages = div(doc, "kz_console2_messages");
+    middle.append(messages);
+    const output = div(doc, "kz_console2_output");
+    const controls = div(doc, "kz_console2_controls");
+
+    const input = doc.createElement("input");
+    input.type = "text";
+    input.className = "kz_console2_input";
+    input.placeholder = "JavaScript code";
+    input.autocapitalize = "off";
+    input.spellcheck = false;
+    input.setAttribute("autocomplete", "off");
+    const w: ViewerWindow = { layer, messages, important, output, input };
+    const run = () => void this.run(input, output);
+    input.addEventListener("keydown", (e) => {
+      if (e.key === "Enter") run();
+    });
+    important.addEventListener("click", () => important.replaceChildren());
+
+    let timer: number | undefined;
+    controls.append(
+      button(doc, "Clr", "kz_console2_clr", () => this.onClr(w)),
+      this.bookmarkList(doc, input),
+      input,
+      button(doc, "Run", "kz_console2_run", run),
+      button(doc, "❌", "kz_console2_small kz_console2_close", () => {
+        layer.remove();
+        if (timer !== undefined) this.deps.cancel(timer);
+        timer = undefined;
+      }),
+    );
+    this.output = output;
+    this.inputElement = input;
+    this.fillOwn(messages);
+    layer.append(important, middle, output, controls);
+    doc.body.append(layer);
+
+    this.render(messages, important, output);
+    timer = this.deps.every(REFRESH_MS, () => {
+      if (this.autoRefresh) this.render(messages, important, output);
+    });
+    return layer;
+  }
+
+  private onClr(aWindow: ViewerWindow): void {
+    const { input } = aWindow;
+    if (input.value !== "") {
+      input.value = "";
+      input.focus();
+      return;
+    }
+    this.clear();
+    aWindow.messages.replaceChildren();
+    aWindow.output.replaceChildren();
+    aWindow.output.style.border = "";
+    aWindow.important.replaceChildren();
+  }
+
+  /** Shows a text as it is, in monospace; a double click or a double tap closes it. */
+  showRaw(aText: string): HTMLElement {
+    const doc = globalThis.document;
+    const layer = div(doc, "kz_console2_raw", plain(aText));
+    layer.addEventListener("dblclick", () => layer.remove());
+    let lastTouch = Number.NEGATIVE_INFINITY;
+    layer.addEventListener("touchstart", (e) => {
+      const t = this.deps.stamp(e);
+      if (t - lastTouch < FAST_CLICK_MS) layer.remove();
+      lastTouch = t;
+    });
+    doc.body.append(layer);
+    return layer;
+  }
+
+  /** Counts one click of the hidden trigger at the given time stamp. */
+  countClick(aStamp: number): void {
+    if (aStamp - this.lastClick > FAST_CLICK_MS) this.clicks = 0;
+    this.clicks++;
+    if (this.clicks > CLICKS_BEFORE_OPEN) {
+      this.show();
+      this.clicks = 0;
+    }
+    this.lastClick = aStamp;
+  }
+
+  private onTriggerClick = (aEvent: Event): void => this.countClick(this.deps.stamp(aEvent));
+
+  /**
+   * Arms the hidden trigger: the eleventh click in a row on the element (the whole window when
+   * none), each within 300 ms of the one before, opens the viewer.
+   */
+  showOnMultipleClicks(aRun: boolean, aElement?: EventTarget | null): void {
+    this.ignored = aRun;
+    (aElement ?? globalThis).addEventListener("click", this.onTriggerClick);
+  }
+}
+
+/** The page's viewer, for a page that loads it in place of the in-app console. */
+export const hostConsole = new HostConsoleViewer();

@@ -1,0 +1,479 @@
+/**
+ * The speech layer of the host bridge: text-to-speech with a choice of voices, readable voice
+ * names for drop-down lists, and single-shot speech recognition. The host speaks and listens
+ * through its internal operations and answers through hooks stored on the bridge; where it lacks
+ * them (always on a desktop) fallbacks answer with sample data and fake timings.
+ */
+import { clock } from "../platform/clock";
+
+/** The host's speech operations; each may be missing. */
+export interface SpeechHostOperations {
+  internalSpeechInit?(): void;
+  /** The voice codes, one per line. */
+  internalSpeechVoices?(): string;
+  internalSpeechPrefetchVoice?(aVoice: string): void;
+  internalSpeech?(aMessage: string, aVoice: string): void;
+  internalSpeechInstallVoices?(): void;
+  internalSpeechMaxLength?(): void;
+  internalSpeechRecognitionVoices?(): void;
+  internalSpeechRecognitionAvailable?(): boolean;
+  internalSpeechRecognitionStart?(aLanguage: string): void;
+  internalSpeechRecognitionData?(): string;
+  internalSpeechRecognitionStop?(): void;
+  internalSpeechRecognitionCancel?(): void;
+  internalSpeechRecognitionUserPressedMicButton?(): void;
+  internalSpeechRecognitionVoice?(aVoice: string): void;
+  voicePitch?(aPitch: number): void;
+}
+
+/** Hooks the layer stores on the bridge for the host to call; one of each. */
+export interface SpeechHooks {
+  internalSpeechInitCallback?: ((aSuccess: boolean) => void) | undefined;
+  /** Everything queued has been spoken. */
+  internalSpeechCallback?: (() => void) | undefined;
+  /** One utterance is done and more remain. */
+  internalSpeechPartialCallback?: (() => void) | undefined;
+  internalSpeechMaxLengthCallback?: ((aLength: unknown) => void) | undefined;
+  internalSpeechRecognitionVoicesCallback?: ((aTags: string) => void) | undefined;
+  /** Recognition ended; the text is read with `internalSpeechRecognitionData`. */
+  internalSpeechRecognitionCallback?: (() => void) | undefined;
+  speechFinishedCallback?: (() => void) | undefined;
+}
+
+/** A drop-down list, given as the element or its id. */
+export type SelectTarget = HTMLSelectElement | string;
+
+/** What the layer adds onto the bridge. */
+export interface SpeechLayer {
+  /** True once the host has reported a successful start-up. */
+  speechReady: boolean;
+  /** Set by the first `speechInit`, never cleared: start-up runs once per page. */
+  speechInitCalled?: boolean;
+  speechRecognitionVoicesHuman: Record<string, string>;
+  /** Starts the host's speech once; `aCallback` gets the success flag. */
+  speechInit(aCallback?: (aSuccess: boolean) => void, aVoice?: string): void;
+  /**
+   * Speaks a message; the first call also starts the speech, later calls before it is ready are
+   * dropped with a warning. @example Android.speech("Well done!", "en-GB-language")
+   */
+  speech(aMessage?: string, aVoice?: string): void;
+  speechInstallVoices(): void;
+  speechMaxLength(aCallback: (aLength: unknown) => void): void;
+  speechVoices(): string[];
+  speechVoiceName(aVoice: string): string;
+  speechVoiceNames(aVoices: string[]): Record<string, string>;
+  /** Fills the list with "None" and the voices, English ones first; answers the codes. */
+  speechVoicesToSelect(aList: SelectTarget, aSelected?: string): string[];
+  speechRecognitionVoices(aCallback: (aTags: string[]) => void): void;
+  speechRecognitionVoicesSelect(aList: SelectTarget, aSelected?: string): void;
+  speechRecognition(aCallback: (aText: string) => void, aLanguage?: string): void;
+}
+
+/** A bridge with the layer; `voicePitch` is the host's own or the logging fallback. */
+export type SpeechBridge = SpeechHostOperations &
+  SpeechHooks &
+  SpeechLayer &
+  Required<Pick<SpeechHostOperations, "voicePitch">>;
+
+export const DEFAULT_MESSAGE = "Hello world!";
+export const DEFAULT_VOICE = "en-US-language";
+export const DEFAULT_LANGUAGE = "en-US";
+/** Waited once when the host reports no voices yet at start-up. */
+export const VOICES_RETRY_MS = 1500;
+/** The desktop stand-in's start-up takes this long. */
+export const FAKE_INIT_MS = 1000;
+/** What a desktop answers for the longest message; Android's engines take 4000 characters. */
+export const DESKTOP_MAX_LENGTH = 4000;
+
+const VOICE_NAMES: Record<string, string> = {
+  bn: "Bengali",
+  "bn-bd": "Bengali (Bangladesh)",
+  "bn-in": "Bengali (India)",
+  "cmn-cn": "Chinese Mandarin (China)",
+  "cmn-tw": "Chinese Mandarin (Taiwan)",
+  "cs-cz": "Czech",
+  "da-dk": "Danish",
+  "de-de": "German",
+  "el-gr": "Greek",
+  "en-au": "English (Australia)",
+  "en-gb": "English (British)",
+  "en-in": "English (India)",
+  "en-us": "English (American)",
+  "es-es": "Spanish (Spain)",
+  "es-us": "Spanish (American)",
+  "et-ee": "Estonian",
+  "fi-fi": "Finnish",
+  "fil-ph": "Filipino",
+  "fr-ca": "French (Canada)",
+  "fr-fr": "French (France)",
+  "hi-in": "Hindi",
+  hr: "Croatian",
+  "hu-hu": "Hungarian",
+  "id-id": "Indonesian",
+  "it-it": "Italian",
+  "ja-jp": "Japanese",
+  "jv-id": "Javanese",
+  "km-kh": "Khmer",
+  "ko-kr": "Korean",
+  ku: "Kurdish",
+  la: "Latin",
+  "nb-no": "Norwegian",
+  "ne-np": "Nepali",
+  "nl-nl": "Dutch",
+  "pl-pl": "Polish",
+  "pt-br": "Portuguese (Brasil)",
+  "pt-pt": "Portuguese (Portugal)",
+  "ro-ro": "Romanian",
+  "ru-ru": "Russian",
+  "si-lk": "Sinhala (Sri Lanka)",
+  sk: "Slovak",
+  "sk-sk": "Slovak",
+  sq: "Albanian",
+  sr: "Serbian",
+  "su-id": "Sundanese (Indonesia)",
+  "sv-se": "Swedish",
+  sw: "Swahili",
+  ta: "Tamil",
+  "th-th": "Thai",
+  tr: "Turkish",
+  "uk-ua": "Ukrainian",
+  "vi-vn": "Vietnamese",
+  "yue-hk": "Chinese Cantonese (Hong Kong)",
+  "zh-cn": "Chinese Simplified",
+  "zh-tw": "Chinese Traditional (Taiwan)",
+  "zh-hk": "Chinese Traditional (Hong Kong)",
+};
+
+/** Display names of the recognition languages; tags without a row are not offered. */
+export const RECOGNITION_NAMES: Readonly<Record<string, string>> = {
+  "en-001": "English (World)",
+  "en-AU": "English (Australia)",
+  "en-CA": "English (Canada)",
+  "en-GB": "English (Great Britain)",
+  "en-GH": "English (Ghana)",
+  "en-IE": "English (Ireland)",
+  "en-IN": "English (India)",
+  "en-KE": "English (Kenya)",
+  "en-NG": "English (Nigeria)",
+  "en-NZ": "English (New Zealand)",
+  "en-PH": "English (Philippines)",
+  "en-TZ": "English (Tanzania)",
+  "en-US": "English (USA)",
+  "en-ZA": "English (South Africa)",
+  "sk-SK": "Slovak",
+};
+
+/** The voices a desktop offers in place of the host's. */
+export const DESKTOP_VOICES = [
+  "de-de",
+  "cs-cz",
+  "da-dk",
+  "bn",
+  "en-AU-language",
+  "en-au-x-afh-local",
+  "en-au-x-afh-network",
+  "en-au-x-aua-local",
+  "en-US-language",
+  "en-us-x-sfg#female_1-local",
+  "en-us-x-sfg#female_2-local",
+  "sk",
+  "uk-ua",
+];
+
+/** The recognition languages of the desktop stand-in. */
+export const DESKTOP_RECOGNITION = ["en-001", "en-GB", "en-US"];
+export const SAMPLE_SENTENCE = "Sample sentence";
+
+/** The duration the desktop stand-in pretends a message takes to speak. */
+export function fakeSpeechMs(aMessage: string): number {
+  return 1000 + 200 * aMessage.length;
+}
+
+/**
+ * A readable name for a voice code, with " female"/" male" and " network" where the code says so.
+ * @example speechVoiceName("en-us-x-sfg#female_1-local") // "English (American) female"
+ */
+export function speechVoiceName(aVoice: string): string {
+  const code = String(aVoice);
+  const parts = code.split("-");
+  const one = parts[0]!.toLowerCase();
+  const two = parts.length > 1 ? `${one}-${parts[1]!.toLowerCase()}` : one;
+  // "female" holds "male", so it is tested first
+  const sex = code.includes("female") ? " female" : code.includes("male") ? " male" : "";
+  const network = code.includes("network") ? " network" : "";
+  const name = Object.hasOwn(VOICE_NAMES, two)
+    ? VOICE_NAMES[two]
+    : Object.hasOwn(VOICE_NAMES, one)
+      ? VOICE_NAMES[one]
+      : undefined;
+  return name === undefined ? code : name + sex + network;
+}
+
+/** Names for a list of codes, a second and later equal name numbered " #2", " #3", ... */
+export function speechVoiceNames(aVoices: string[]): Record<string, string> {
+  const names: Record<string, string> = Object.create(null);
+  const seen = new Map<string, number>();
+  for (const code of aVoices) {
+    const name = speechVoiceName(code);
+    const n = (seen.get(name) ?? 0) + 1;
+    seen.set(name, n);
+    names[code] = n === 1 ? name : `${name} #${n}`;
+  }
+  return names;
+}
+
+/** Code–name pairs with English names first, each group by name in character-code order. */
+export function sortedVoices(aNames: Record<string, string>): [string, string][] {
+  const english = (aName: string) => (aName.toLowerCase().includes("english") ? 0 : 1);
+  return Object.entries(aNames).sort(([, a], [, b]) => {
+    const group = english(a) - english(b);
+    if (group !== 0) return group;
+    return a < b ? -1 : a > b ? 1 : 0;
+  });
+}
+
+/** The lines of a host's list text; blank lines are no entries. */
+function lines(aText: unknown): string[] {
+  if (typeof aText !== "string") return [];
+  return aText
+    .trim()
+    .split("\n")
+    .map((l) => l.trim())
+    .filter((l) => l !== "");
+}
+
+function text(aError: unknown): string {
+  try {
+    return String(aError);
+  } catch {
+    return "unprintable error";
+  }
+}
+
+/** A host that throws costs only the call at hand; the failure is logged. */
+function guarded<T>(aWhat: string, aFallback: T, aRun: () => T): T {
+  try {
+    return aRun();
+  } catch (e) {
+    console.error(aWhat ? `Speech error (${aWhat}): ${text(e)}` : `Speech error: ${text(e)}`);
+    return aFallback;
+  }
+}
+
+function findSelect(aList: SelectTarget, aWhat: string): HTMLSelectElement | undefined {
+  const found = typeof aList === "string" ? globalThis.document?.getElementById(aList) : aList;
+  if (found && typeof (found as HTMLSelectElement).add === "function") {
+    return found as HTMLSelectElement;
+  }
+  console.warn(`${aWhat}: no drop-down list ${typeof aList === "string" ? aList : ""}`.trim());
+  return undefined;
+}
+
+function choice(aDocument: Document, aValue: string, aLabel: string): HTMLOptionElement {
+  const o = aDocument.createElement("option");
+  o.value = aValue;
+  // voice names come from the host: text, never markup
+  o.textContent = aLabel;
+  return o;
+}
+
+function select(aList: HTMLSelectElement, aSelected: string | undefined): void {
+  if (aSelected !== undefined) aList.value = aSelected;
+}
+
+/** The layer's operations, working through the bridge they are given. */
+function operations(b: SpeechBridge): Omit<SpeechLayer, "speechReady"> {
+  const speak = (aMessage: string | undefined, aVoice: string | undefined): void => {
+    b.internalSpeech?.(aMessage || DEFAULT_MESSAGE, aVoice || DEFAULT_VOICE);
+  };
+  const speechVoices = (): string[] =>
+    guarded("speechVoices", [], () => lines(b.internalSpeechVoices?.()));
+  const speechRecognitionVoices = (aCallback: (aTags: string[]) => void): void => {
+    b.internalSpeechRecognitionVoicesCallback = (aTags) =>
+      guarded("speechRecognitionVoices", undefined, () => aCallback(lines(aTags).sort()));
+    guarded("speechRecognitionVoices", undefined, () => b.internalSpeechRecognitionVoices?.());
+  };
+  const layer: Omit<SpeechLayer, "speechReady"> = {
+    speechRecognitionVoicesHuman: { ...RECOGNITION_NAMES },
+    speechInit: (aCallback, aVoice) => {
+      if (b.speechInitCalled) {
+        console.warn("Another Android.speechInit already in progress");
+        return;
+      }
+      b.speechInitCalled = true;
+      b.internalSpeechInitCallback = (aSuccess) => {
+        const finish = (aWaited: boolean, aCount: number) =>
+          guarded("speechInit", undefined, () => {
+            b.speechReady = aSuccess === true;
+            if (!aWaited) console.log(`${aCount} voices ready`);
+            aCallback?.(aSuccess);
+            if (aVoice) b.internalSpeechPrefetchVoice?.(aVoice);
+          });
+        console.log(`Speech ${aSuccess}`);
+        const first = guarded("speechInit", "", () => b.internalSpeechVoices?.() ?? "");
+        if (typeof first === "string" && first.length > 1) {
+          finish(false, lines(first).length);
+          return;
+        }
+        clock.after(VOICES_RETRY_MS, () => {
+          const n = speechVoices().length;
+          console.log(`${n} voices now`);
+          finish(true, n);
+        });
+      };
+      guarded("speechInit", undefined, () => b.internalSpeechInit?.());
+    },
+    speech: (aMessage, aVoice) =>
+      guarded("", undefined, () => {
+        if (!b.speechInitCalled) {
+          b.speechInit((aSuccess) => {
+            if (aSuccess) speak(aMessage, aVoice);
+          }, aVoice);
+          return;
+        }
+        if (!b.speechReady) {
+          console.warn(`Speech not ready for: ${aMessage}`);
+          return;
+        }
+        speak(aMessage, aVoice);
+      }),
+    speechInstallVoices: () =>
+      guarded("speechInstallVoices", undefined, () => {
+        if (b.internalSpeechInstallVoices) b.internalSpeechInstallVoices();
+        else console.warn("speechInstallVoices: this host installs no voices");
+      }),
+    speechMaxLength: (aCallback) =>
+      guarded("speechMaxLength", undefined, () => {
+        b.internalSpeechMaxLengthCallback = aCallback;
+        if (b.internalSpeechMaxLength) {
+          b.internalSpeechMaxLength();
+          return;
+        }
+        // a desktop has no host limit; answering keeps a waiting page going
+        console.log(`fake Android.internalSpeechMaxLength ${DESKTOP_MAX_LENGTH}`);
+        aCallback(DESKTOP_MAX_LENGTH);
+      }),
+    speechVoices,
+    speechVoiceName,
+    speechVoiceNames,
+    speechVoicesToSelect: (aList, aSelected) => {
+      const codes = speechVoices();
+      const list = findSelect(aList, "speechVoicesToSelect");
+      if (!list) return codes;
+      const doc = list.ownerDocument;
+      list.replaceChildren(choice(doc, "", "None"));
+      for (const [code, name] of sortedVoices(speechVoiceNames(codes))) {
+        list.append(choice(doc, code, name));
+      }
+      select(list, aSelected);
+      console.log(`${codes.length} voices loaded`);
+      return codes;
+    },
+    speechRecognitionVoices,
+    speechRecognitionVoicesSelect: (aList, aSelected) => {
+      const list = findSelect(aList, "speechRecognitionVoicesSelect");
+      if (!list) return;
+      speechRecognitionVoices((aTags) => {
+        const doc = list.ownerDocument;
+        const names = b.speechRecognitionVoicesHuman;
+        list.replaceChildren(choice(doc, "", "none"));
+        for (const tag of aTags) {
+          if (Object.hasOwn(names, tag)) list.append(choice(doc, tag, names[tag]!));
+        }
+        select(list, aSelected);
+      });
+    },
+    speechRecognition: (aCallback, aLanguage) => {
+      b.internalSpeechRecognitionCallback = () =>
+        guarded("speechRecognition", undefined, () => {
+          const heard = b.internalSpeechRecognitionData?.();
+          aCallback(typeof heard === "string" ? heard : "");
+        });
+      guarded("speechRecognition", undefined, () =>
+        b.internalSpeechRecognitionStart?.(aLanguage || DEFAULT_LANGUAGE),
+      );
+    },
+  };
+  return layer;
+}
+
+/**
+ * Adds the speech layer onto a bridge: the desktop fallbacks where the host lacks the voice list,
+ * the start-up or the pitch, the default hooks, and the operations (replacing any of the same
+ * names). Answers the same object.
+ */
+export function addSpeechLayer<B extends SpeechHostOperations & SpeechHooks>(
+  aBridge: B,
+): B & SpeechBridge {
+  const b = aBridge as B & SpeechBridge;
+  if (typeof b.internalSpeechVoices !== "function") {
+    b.internalSpeechVoices = () => DESKTOP_VOICES.join("\n");
+  }
+  if (typeof b.internalSpeechInit !== "function") {
+    b.internalSpeechInit = () => {
+      console.warn("fake Android.internalSpeechInit");
+      clock.after(FAKE_INIT_MS, () => b.internalSpeechInitCallback?.(true));
+    };
+  }
+  if (typeof b.voicePitch !== "function") {
+    b.voicePitch = (aPitch) => console.log(`Voice pitch ${aPitch}`);
+  }
+  b.internalSpeechCallback ??= () => console.log("Android.internalSpeechCallback()");
+  b.speechFinishedCallback ??= () => console.warn("speechFinishedCallback");
+  // a second install on the same bridge must not forget a finished start-up
+  if (typeof b.speechReady !== "boolean") b.speechReady = false;
+  return Object.assign(b, operations(b));
+}
+
+/** The bridge members the desktop stand-in's speech works with. */
+export type DummySpeechHost = SpeechHooks & { internalSpeechFakeBuffer: string[] };
+
+/**
+ * The desktop stand-in's speech: messages "spoken" by timers of 1000 ms plus 200 ms per
+ * character, each expiry finishing the oldest message, and recognition that hears
+ * "Sample sentence" at once.
+ */
+export function dummySpeech(aBridge: () => DummySpeechHost) {
+  return {
+    internalSpeechInit: (): void => {
+      console.log("Android.internalSpeechInit()");
+      clock.after(FAKE_INIT_MS, () => aBridge().internalSpeechInitCallback?.(true));
+    },
+    internalSpeech: (aMessage: string, aVoice: string): void => {
+      const d = aBridge();
+      const message = String(aMessage);
+      d.internalSpeechFakeBuffer.push(message);
+      const ms = fakeSpeechMs(message);
+      console.log("Android.internalSpeech", message, aVoice, `${ms}ms`);
+      // every message runs its own timer; each expiry finishes the oldest one
+      clock.after(ms, () => {
+        const done = d.internalSpeechFakeBuffer.shift();
+        const remaining = d.internalSpeechFakeBuffer.length;
+        console.log(`finished: ${done}`, "remaining", remaining);
+        if (remaining === 0) d.internalSpeechCallback?.();
+        else d.internalSpeechPartialCallback?.();
+      });
+    },
+    internalSpeechPartialCallback: (): void => console.log("internalSpeechPartialCallback"),
+    internalSpeechRecognitionVoicesCallback: (_aTags: string): void =>
+      console.log("internalSpeechRecognitionVoicesCallback"),
+    internalSpeechRecognitionVoices: (): void =>
+      aBridge().internalSpeechRecognitionVoicesCallback?.(DESKTOP_RECOGNITION.join("\n")),
+    internalSpeechRecognitionAvailable: (): boolean => true,
+    internalSpeechRecognitionStart: (aLanguage: string): void => {
+      console.log(`internalSpeechRecognitionStart ${aLanguage}`);
+      aBridge().internalSpeechRecognitionCallback?.();
+    },
+    internalSpeechRecognitionData: (): string => SAMPLE_SENTENCE,
+    internalSpeechRecognitionStop: (): void => console.log("internalSpeechRecognitionStop"),
+    internalSpeechRecognitionCancel: (): void => console.log("internalSpeechRecognitionCancel"),
+    internalSpeechRecognitionUserPressedMicButton: (): void =>
+      console.log("internalSpeechRecognitionUserPressedMicButton"),
+    internalSpeechRecognitionVoice: (aVoice: string): void =>
+      console.log(`Speech recognition voice set to ${aVoice}`),
+    internalSpeechPrefetchVoice: (aVoice: string): void =>
+      console.log(`internalSpeechPrefetchVoice ${aVoice}`),
+  };
+}
+
+export type DummySpeech = ReturnType<typeof dummySpeech>;
