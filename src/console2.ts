@@ -2,6 +2,7 @@
 // the host services with the host console viewer in the place of the in-app console, opened
 // at once. On a desktop it shows the dummy bridge's sample lines.
 
+import "virtual:emoji-font.css";
 import { android } from "./kz/android";
 import { assert } from "./kz/assert";
 import { provideConsole } from "./kz/console-dummy";
