@@ -100,8 +100,8 @@ export function render(): void {
 
 /** Runs a frame unless paused, then asks for the next display refresh. It never stops. */
 export function loop(): void {
-  if (!RP.pause) RP.render();
-  clock.frame(RP.loop);
+  if (!RP.pause) render();
+  clock.frame(loop);
 }
 
 /** One drawing pixel per page pixel; setting the size clears the surface. */
@@ -113,13 +113,17 @@ export function resize(): void {
     canvas.width = RP.w;
     canvas.height = RP.h;
   }
-  if (!RP.pause) RP.render();
+  if (!RP.pause) render();
 }
 
-/** Resets the flight for a level, draws its first picture and hands over to the level flow. */
+/**
+ * Resets the flight for a level, draws its first picture and hands over to the level flow. The
+ * level starts paused: its objective comes first.
+ */
 export function onStart(aLevelKey: string): void {
   console.log("onStart", aLevelKey);
   const previous = RP.levelKey;
+  RP.flight.begin();
   RP.levelKey = aLevelKey;
   RP.onFailCalled = false;
   RP.onWinCalled = false;
@@ -149,21 +153,21 @@ export function onStart(aLevelKey: string): void {
   ];
   RP.ridgeY = 0;
 
-  RP.render();
+  render();
   RP.flow.started(previous);
 }
 
 export function onWin(): void {
   if (RP.onWinCalled) return;
   RP.onWinCalled = true;
-  RP.pause = true;
+  RP.flight.stop();
   RP.flow.won();
 }
 
 export function onFail(): void {
   if (RP.onFailCalled) return;
   RP.onFailCalled = true;
-  RP.pause = true;
+  RP.flight.stop();
   RP.flow.failed();
 }
 
