@@ -1,5 +1,6 @@
 import { android, type HostOperations, START_PAGE_URL } from "../kz/android";
 import { openDialog, type Storage, sound, storage } from "../platform";
+import { button } from "../platform/element";
 import { achievements } from "../tl/achievements";
 import { levels as levelMenu } from "../tl/levels";
 import { stars } from "../tl/stars";
@@ -358,17 +359,12 @@ export class Flow implements LevelFlow {
     );
     const extra = screen.querySelector(".levels_extra");
     if (!extra) return;
-    const doc = screen.ownerDocument;
-    const help = doc.createElement("button");
-    help.type = "button";
-    help.textContent = "?";
+    const help = button("", "?");
     help.setAttribute("aria-label", "Help");
     help.addEventListener("click", () => showHelp());
     extra.append(help);
     if (this.music) {
-      const toggle = doc.createElement("button");
-      toggle.type = "button";
-      toggle.textContent = "🎵";
+      const toggle = button("", "🎵");
       toggle.setAttribute("aria-label", "Music");
       toggle.addEventListener("click", () => RP.onMusic());
       extra.append(toggle);

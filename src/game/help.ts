@@ -1,6 +1,7 @@
 import "./help.css";
 import { android } from "../kz/android";
 import { openDialog } from "../platform/dialog";
+import { element, picture } from "../platform/element";
 import { THEME } from "../platform/theme";
 import { EXPLANATIONS } from "./buff";
 import { RP } from "./state";
@@ -17,24 +18,14 @@ export function showHelp(): void {
     [],
     THEME,
     (aContent) => {
-      const doc = aContent.ownerDocument;
       aContent.classList.add("rp_help");
       for (const [color, text] of Object.entries(EXPLANATIONS)) {
-        const row = doc.createElement("div");
-        row.className = "rp_help_row";
-        const img = doc.createElement("img");
-        img.src = `image/${color}.png`;
-        img.alt = "";
-        const p = doc.createElement("span");
-        p.textContent = text;
-        row.append(img, p);
+        const row = element("div", "rp_help_row");
+        row.append(picture("", `image/${color}.png`), element("span", undefined, text));
         aContent.append(row);
       }
-      const heading = doc.createElement("h3");
-      heading.textContent = "Controls";
-      const controls = doc.createElement("p");
-      controls.textContent = RP.helpText ?? (android.isReal() ? PHONE_CONTROLS : DESKTOP_CONTROLS);
-      aContent.append(heading, controls);
+      const controls = RP.helpText ?? (android.isReal() ? PHONE_CONTROLS : DESKTOP_CONTROLS);
+      aContent.append(element("h3", undefined, "Controls"), element("p", undefined, controls));
     },
     undefined,
     "80vw",
