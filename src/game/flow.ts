@@ -47,16 +47,18 @@ export class Flight {
 
   /** A level starts: its objective comes first, so it starts paused. */
   begin(): void {
-    this.generation += 1;
-    this.over = false;
-    this.holds = 0;
-    RP.pause = true;
+    this.halt(false);
   }
 
   /** The level ended or the menu opened: no flight until the next level starts. */
   stop(): void {
+    this.halt(true);
+  }
+
+  /** Pauses, and leaves every interruption opened until now unable to resume. */
+  private halt(aOver: boolean): void {
     this.generation += 1;
-    this.over = true;
+    this.over = aOver;
     this.holds = 0;
     RP.pause = true;
   }
@@ -170,19 +172,7 @@ export class Flow implements LevelFlow {
     const summary = RP.metricsData(stats);
     // Recorded now, not after the chain: closing the app at an achievement keeps the stars.
     this.stars.add(key, rating);
-    RP.showAllAchievements(() => {
-      this.sounds.play("win");
-      RP.popup(
-        "Level complete!",
-        undefined,
-        undefined,
-        (aLabel) => RP.onMenuReplayNext(aLabel ?? "Next"),
-        buttons,
-        false,
-        rating,
-        stats,
-      );
-    });
+    this.outcome("win", "Level complete!", rating, stats, buttons, "Next");
     this.report("level-win", summary, rating, RP.time);
     this.storage.setNumber("RP.singleLevel", RP.singleLevel + 1);
   };
@@ -192,21 +182,34 @@ export class Flow implements LevelFlow {
     const buttons = singleMode() ? ["Back to chat"] : ["Replay", "Menu"];
     this.addLevelEnd("fail");
     const summary = RP.metricsData(stats);
-    RP.showAllAchievements(() => {
-      this.sounds.play("gameover");
-      RP.popup(
-        "Game over!",
-        undefined,
-        undefined,
-        (aLabel) => RP.onMenuReplayNext(aLabel),
-        buttons,
-        false,
-        0,
-        stats,
-      );
-    });
+    // Closed without a button, it replays.
+    this.outcome("gameover", "Game over!", 0, stats, buttons, undefined);
     this.report("level-fail", summary, 0, RP.time);
   };
+
+  /** After the achievement chain: the outcome's sound and popup, whose buttons lead on. */
+  private outcome(
+    aSound: string,
+    aTitle: string,
+    aStars: number,
+    aStats: Record<string, number | string>,
+    aButtons: string[],
+    aWithoutButton: string | undefined,
+  ): void {
+    RP.showAllAchievements(() => {
+      this.sounds.play(aSound);
+      RP.popup(
+        aTitle,
+        undefined,
+        undefined,
+        (aLabel) => RP.onMenuReplayNext(aLabel ?? aWithoutButton),
+        aButtons,
+        false,
+        aStars,
+        aStats,
+      );
+    });
+  }
 
   paused = (): void => RP.onPause();
 
