@@ -49,6 +49,8 @@ describe("the flight in Chromium", () => {
     expect(state.sky).toBe("rgb(188, 234, 188)");
     await page.setViewportSize({ width: 600, height: 700 });
     await page.clock.runFor(100);
+    // The window's resize event comes when Chromium has applied the size, not on the page clock.
+    await page.waitForFunction(() => window.RP.w === 600);
     expect(await page.evaluate(() => [window.RP.w, window.RP.h])).toEqual([600, 700]);
     expect(errors).toEqual([]);
   });
