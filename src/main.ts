@@ -4,7 +4,6 @@ import "./style.css";
 import "virtual:emoji-font.css";
 import "./pwa";
 import { installGame, RP } from "./game";
-import { BuffsModule } from "./game/buff";
 import { perf, purge, startUp } from "./game/startup";
 import { KZ } from "./kz";
 import { kzConsole } from "./kz/console";
@@ -16,30 +15,18 @@ import { TL } from "./tl";
 
 KZ.android.install();
 TL.keyboard.listen(window);
-installGame();
+installGame({ music, reports: KZ.metrics });
 
+window.RP = RP;
+window.TL = TL;
+window.KZ = KZ;
 // The developer console's command line works through these names.
-Object.assign(window, {
-  RP,
-  TL,
-  KZ,
-  purge: () => purge(kzConsole),
-  perf,
-});
-
-/** Back from the background to a paused game; no music while nobody listens. */
-function onVisibility(): void {
-  if (document.visibilityState === "hidden") {
-    if (!RP.pause && !RP.onWinCalled && !RP.onFailCalled) RP.onPause();
-    music.pause();
-  } else if (RP.music) {
-    music.resume();
-  }
-}
+window.purge = () => purge(kzConsole);
+window.perf = perf;
 
 function ready(): void {
   RP.progress.bind(document);
-  if (RP.buffs instanceof BuffsModule) RP.buffs.bind(document);
+  RP.buffPanel.bind(document);
   startUp({
     document,
     window,
@@ -52,7 +39,9 @@ function ready(): void {
     endpoint: REPORT_ENDPOINT,
     alert: (aText) => alert(aText),
   });
-  document.addEventListener("visibilitychange", onVisibility);
+  document.addEventListener("visibilitychange", () =>
+    RP.onVisibility(document.visibilityState === "hidden"),
+  );
 }
 
 if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", ready);

@@ -9,5 +9,8 @@ declare global {
     RP: Game;
     TL: TLNamespace;
     KZ: KZNamespace;
+    /** Developer commands of the console's command line. */
+    purge: () => void;
+    perf: () => string;
   }
 }

@@ -29,7 +29,7 @@ export function balloonsRandom(aLine: Line): Balloon[] {
       y = p[1];
     }
     if (index !== 0 && i - index >= block) {
-      list.push(RP.balloon(x, RP.level.random()));
+      list.push(balloon(x, RP.level.random()));
       index = 0;
       x = 0;
       y = 0;

@@ -1,7 +1,6 @@
-import "./buff.css";
-import { android } from "../kz/android";
-import { clock, storage as platformStorage, type Storage, sound } from "../platform";
-import { openDialog } from "../platform/dialog";
+import { storage as platformStorage, type Storage, sound } from "../platform";
+import { BuffPanel } from "./buff-panel";
+import { showHelp } from "./help";
 import { RP, SKY } from "./state";
 import type { Buffs } from "./types";
 
@@ -13,19 +12,11 @@ export const EXPLANATIONS = {
   brown: "Slow down by 50% for 10 seconds",
   red: "Speed up 2x for 10 seconds",
   yellow: "Confusion for 10 seconds",
-  gray: "Back and white vision for 10 seconds",
+  gray: "Black and white vision for 10 seconds",
   black: "You die!",
 } as const;
 
 export type BuffColor = keyof typeof EXPLANATIONS;
-
-/** Colours with a countdown indicator, top to bottom; black has none. */
-export const INDICATOR_COLORS = ["red", "brown", "yellow", "gray"] as const;
-
-const DESKTOP_CONTROLS =
-  "Read objective on the beginning of each level. Use left/right arrows or A/D keys or mouse left button to control flying. Some levels are easier with mouse!";
-const PHONE_CONTROLS =
-  "Read objective on the beginning of each level. Swipe left and right to control flying.";
 
 export interface ActiveBuff {
   color: BuffColor;
@@ -37,11 +28,6 @@ export interface ActiveBuff {
   perFrame: (() => void) | undefined;
 }
 
-interface Indicator {
-  row: HTMLElement;
-  label: HTMLElement;
-}
-
 function capitalised(aText: string): string {
   return aText.charAt(0).toUpperCase() + aText.slice(1);
 }
@@ -49,7 +35,8 @@ function capitalised(aText: string): string {
 /**
  * The five colours that change the flight: brown halves the speed, red doubles it, yellow
  * makes the steering drift, gray turns the world grey, black starts the death spiral. Effects
- * age with flight time, newest first, and each undoes exactly what it did.
+ * age with flight time, newest first, and each undoes exactly what it did. Their countdowns
+ * show on the panel handed in; `refresh` brings it up to date (start-up runs it on a timer).
  */
 export class BuffsModule implements Buffs {
   /** Oldest first. */
@@ -60,25 +47,17 @@ export class BuffsModule implements Buffs {
   showing: Record<string, number> = {};
   /** Colours whose explanation the player has closed. */
   seen: Record<string, boolean>;
-  /** Level starts so far: an explanation closed after its level is over does not resume. */
-  private levelStarts = 0;
-  private indicators: Partial<Record<string, Indicator>> = {};
+  /** The help window, listed here as the help of the effects. */
+  readonly help = showHelp;
 
-  constructor(private readonly store: Storage = platformStorage) {
+  constructor(
+    private readonly store: Storage = platformStorage,
+    readonly panel: BuffPanel = new BuffPanel(),
+  ) {
     this.seen = {};
     const stored = store.getObject<Record<string, unknown>>("RP.buffs.seen", {});
     for (const [color, value] of Object.entries(stored))
       if (value === true) this.seen[color] = true;
-    clock.every(200, () => this.refresh());
-  }
-
-  /** Finds the indicator rows "buff-{colour}" with their "label" child. */
-  bind(aDocument: Document): void {
-    for (const color of INDICATOR_COLORS) {
-      const row = aDocument.getElementById(`buff-${color}`);
-      const label = row?.querySelector<HTMLElement>(".label");
-      if (row && label) this.indicators[color] = { row, label };
-    }
   }
 
   brown(): void {
@@ -156,45 +135,11 @@ export class BuffsModule implements Buffs {
 
   /** Drops every buff without undoing it: the level start resets the flight itself. */
   reset(): void {
-    this.levelStarts += 1;
     this.active.length = 0;
-    for (const color of Object.keys(this.showing)) this.setVisible(color, false);
+    for (const color of Object.keys(this.showing)) this.panel.setVisible(color, false);
     this.showing = {};
     this.confusion = 0;
   }
-
-  /** Opens the help window: the five colours, then the controls. Usable as a click handler. */
-  help = (): void => {
-    openDialog(
-      "Help",
-      [],
-      "#bceabc",
-      (aContent) => {
-        const doc = aContent.ownerDocument;
-        aContent.classList.add("rp_help");
-        for (const [color, text] of Object.entries(EXPLANATIONS)) {
-          const row = doc.createElement("div");
-          row.className = "rp_help_row";
-          const img = doc.createElement("img");
-          img.src = `image/${color}.png`;
-          img.alt = "";
-          const p = doc.createElement("span");
-          p.textContent = text;
-          row.append(img, p);
-          aContent.append(row);
-        }
-        const heading = doc.createElement("h3");
-        heading.textContent = "Controls";
-        const controls = doc.createElement("p");
-        controls.textContent =
-          RP.helpText ?? (android.isReal() ? PHONE_CONTROLS : DESKTOP_CONTROLS);
-        aContent.append(heading, controls);
-      },
-      undefined,
-      "80vw",
-      "80vh",
-    );
-  };
 
   private start(
     aColor: BuffColor,
@@ -209,8 +154,8 @@ export class BuffsModule implements Buffs {
   /** The first pop of a colour ever explains it and pauses; later ones only say "ooh". */
   private explain(aColor: BuffColor): void {
     if (!this.seen[aColor]) {
-      const level = this.levelStarts;
-      RP.pause = true;
+      // Flies on only in the level that asked, and only while it is still being played.
+      const resume = RP.flight.interrupt();
       RP.popup(
         `${capitalised(aColor)} ${RP.noun}`,
         EXPLANATIONS[aColor],
@@ -218,8 +163,7 @@ export class BuffsModule implements Buffs {
         () => {
           this.seen[aColor] = true;
           this.store.setObject("RP.buffs.seen", this.seen);
-          // Fly on only in the level that asked, and only while it is still being played.
-          if (this.levelStarts === level && !RP.onWinCalled && !RP.onFailCalled) RP.pause = false;
+          resume();
         },
         [],
       );
@@ -227,27 +171,19 @@ export class BuffsModule implements Buffs {
       sound.play("ooh");
     }
     this.showing[aColor] = (this.showing[aColor] ?? 0) + 1;
-    this.setVisible(aColor, true);
+    this.panel.setVisible(aColor, true);
   }
 
   private hide(aColor: string): void {
     const count = (this.showing[aColor] ?? 0) - 1;
     this.showing[aColor] = count;
-    if (count <= 0) this.setVisible(aColor, false);
+    if (count <= 0) this.panel.setVisible(aColor, false);
   }
 
-  private setVisible(aColor: string, aVisible: boolean): void {
-    const indicator = this.indicators[aColor];
-    if (indicator) indicator.row.hidden = !aVisible;
-  }
-
-  /** Every 200 ms: each shown indicator reads the latest expiry of its colour, e.g. "9.8s". */
+  /** Each shown indicator reads the latest expiry of its colour, e.g. "9.8s". */
   refresh(): void {
     for (const color of Object.keys(this.showing)) {
-      if ((this.showing[color] ?? 0) <= 0) continue;
-      const indicator = this.indicators[color];
-      if (!indicator) continue;
-      indicator.label.textContent = `${this.timeLeft(color).toFixed(1)}s`;
+      if ((this.showing[color] ?? 0) > 0) this.panel.setSeconds(color, this.timeLeft(color));
     }
   }
 

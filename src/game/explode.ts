@@ -87,7 +87,7 @@ export class Explosions {
     const img = RP.sprites.sprites[aColor];
     const t = 50 / 3;
     const part = (c: number, r: number) =>
-      RP.chunk(img, EDGES[c]!, EDGES[r]!, 85, 85, aX + c * t, aY + r * t, t, t);
+      chunk(img, EDGES[c]!, EDGES[r]!, 85, 85, aX + c * t, aY + r * t, t, t);
     this.explosions.push({
       img,
       c7: part(0, 0),

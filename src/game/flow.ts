@@ -1,8 +1,10 @@
-import { android, START_PAGE_URL } from "../kz/android";
-import { openDialog, sound, storage, updates } from "../platform";
+import { android, type HostOperations, START_PAGE_URL } from "../kz/android";
+import { openDialog, type Storage, sound, storage, updates } from "../platform";
+import { button } from "../platform/element";
 import { achievements } from "../tl/achievements";
 import { levels as levelMenu } from "../tl/levels";
 import { stars, starsText } from "../tl/stars";
+import { showHelp } from "./help";
 import { RP } from "./state";
 import type { LevelFlow } from "./types";
 
@@ -10,6 +12,9 @@ import type { LevelFlow } from "./types";
 export interface MusicControl {
   next(): void;
   stop(): void;
+  /** Silences the music while the page is hidden. */
+  pause(): void;
+  resume(): void;
 }
 
 /** What the flow needs of the usage reports. */
@@ -17,11 +22,78 @@ export interface Reports {
   log(aEvent: string, aData?: string, aLevel?: number, aStars?: number, aDuration?: number): void;
 }
 
-/** The flow's collaborators, handed in at start-up so tests can hand in their own. */
-export const flowServices: { music: MusicControl | undefined; reports: Reports | undefined } = {
-  music: undefined,
-  reports: undefined,
-};
+/** The flow's collaborators, handed in once when it is made; tests hand in their own. */
+export interface FlowServices {
+  music?: MusicControl | undefined;
+  reports?: Reports | undefined;
+  achievements?: Pick<typeof achievements, "add" | "save" | "stars" | "show">;
+  stars?: Pick<typeof stars, "add" | "sum" | "stars">;
+  bridge?: () => Pick<HostOperations, "loadUrl">;
+  sounds?: { play(aName: string): void };
+  storage?: Pick<Storage, "setNumber" | "setBoolean">;
+}
+
+/**
+ * The one writer of `RP.pause`. Each thing that stops the flight or lets it go on has its
+ * operation here, so the orders in which popups close cannot leave the flag wrong.
+ */
+export class Flight {
+  /** Level starts and ends so far: an interruption resumes only the flight it interrupted. */
+  private generation = 0;
+  /** The level has ended (or the menu is up): nothing resumes until the next level starts. */
+  private over = true;
+  /** Interruptions of this flight still open. */
+  private holds = 0;
+
+  /** A level starts: its objective comes first, so it starts paused. */
+  begin(): void {
+    this.halt(false);
+  }
+
+  /** The level ended or the menu opened: no flight until the next level starts. */
+  stop(): void {
+    this.halt(true);
+  }
+
+  /** Pauses, and leaves every interruption opened until now unable to resume. */
+  private halt(aOver: boolean): void {
+    this.generation += 1;
+    this.over = aOver;
+    this.holds = 0;
+    RP.pause = true;
+  }
+
+  /** "Resume", or the pause button while paused: fly on now, whatever is open. */
+  go(): void {
+    this.holds = 0;
+    RP.pause = false;
+  }
+
+  /**
+   * A popup over the flight (objective, explanation, achievement, pause). The answer lets the
+   * flight go on, once, and only while the same level is still being played and no other
+   * interruption of it is open.
+   *
+   * @example const resume = RP.flight.interrupt(); RP.popup("Red balloon", text, image, resume);
+   */
+  interrupt(): () => void {
+    const generation = this.generation;
+    let open = true;
+    this.holds += 1;
+    RP.pause = true;
+    return () => {
+      if (!open || generation !== this.generation) return;
+      open = false;
+      this.holds -= 1;
+      if (!this.over && this.holds === 0) RP.pause = false;
+    };
+  }
+
+  /** The flight is running: not paused and the level not yet won or failed. */
+  flying(): boolean {
+    return !RP.pause && !RP.onWinCalled && !RP.onFailCalled;
+  }
+}
 
 /** Three-letter names of the level summary. */
 const short = (aName: string) => aName.slice(0, 3);
@@ -38,10 +110,6 @@ function singleMode(): boolean {
   return RP.singleLevel > 0;
 }
 
-function report(aEvent: string, aData: string, aStars: number, aDuration: number): void {
-  flowServices.reports?.log(aEvent, aData, levelNumber(RP.levelKey), aStars, aDuration);
-}
-
 /** The words after an achievement's number: "pink balloons popped", "mountains crossed". */
 function suffix(aKey: string): string {
   if (aKey === "balloons") return `${RP.nouns} ${RP.verbed}`;
@@ -50,104 +118,155 @@ function suffix(aKey: string): string {
   return `${aKey} ${RP.nouns} ${RP.verbed}`;
 }
 
-/** Objective popup, music for a new level, and the start report. */
-function started(aPreviousKey: string | undefined): void {
-  const key = RP.levelKey!;
-  RP.popup(`Level ${levelNumber(key)}`, [...RP.level.objective], "image/balloons.png", () => {
-    RP.pause = false;
-  });
-  if (flowServices.music && RP.music && key !== aPreviousKey) flowServices.music.next();
-  report("level-start", key, 0, 0);
-}
+/**
+ * What happens around a level: the objective at its start, the pause popup, the outcomes at its
+ * end with the achievements reached, the buttons that lead on, the level menu and the music.
+ * Operations are arrow members, so the game's namespace hands them out as they are.
+ */
+export class Flow implements LevelFlow {
+  private readonly music: MusicControl | undefined;
+  private readonly reports: Reports | undefined;
+  private readonly achievements: NonNullable<FlowServices["achievements"]>;
+  private readonly stars: NonNullable<FlowServices["stars"]>;
+  private readonly bridge: NonNullable<FlowServices["bridge"]>;
+  private readonly sounds: NonNullable<FlowServices["sounds"]>;
+  private readonly storage: NonNullable<FlowServices["storage"]>;
 
-/** The counters every level end adds; saved at once, so closing the app loses nothing. */
-function addLevelEnd(aOutcome: "win" | "fail"): void {
-  achievements.add("mountains", RP.player.distance);
-  achievements.add("time", RP.time);
-  achievements.add(aOutcome, 1);
-  achievements.save();
-}
+  constructor(aServices: FlowServices = {}) {
+    this.music = aServices.music;
+    this.reports = aServices.reports;
+    this.achievements = aServices.achievements ?? achievements;
+    this.stars = aServices.stars ?? stars;
+    this.bridge = aServices.bridge ?? (() => android.bridge());
+    this.sounds = aServices.sounds ?? sound;
+    this.storage = aServices.storage ?? storage;
+  }
 
-function won(): void {
-  const key = RP.levelKey!;
-  const rating = RP.level.stars();
-  const stats = RP.player.balloonsAndStats();
-  const buttons = singleMode() ? ["Back to chat"] : ["Next", "Replay", "Menu"];
-  addLevelEnd("win");
-  const summary = RP.metricsData(stats);
-  // Recorded now, not after the chain: closing the app at an achievement keeps the stars.
-  stars.add(key, rating);
-  RP.showAllAchievements(() => {
-    sound.play("win");
+  private report(aEvent: string, aData: string, aStars: number, aDuration: number): void {
+    this.reports?.log(aEvent, aData, levelNumber(RP.levelKey), aStars, aDuration);
+  }
+
+  /** Objective popup, music for a new level, and the start report. */
+  started = (aPreviousKey: string | undefined): void => {
+    const key = RP.levelKey!;
+    const resume = RP.flight.interrupt();
+    RP.popup(`Level ${levelNumber(key)}`, [...RP.level.objective], "image/balloons.png", resume);
+    if (this.music && RP.music && key !== aPreviousKey) this.music.next();
+    this.report("level-start", key, 0, 0);
+  };
+
+  /** The counters every level end adds; saved at once, so closing the app loses nothing. */
+  private addLevelEnd(aOutcome: "win" | "fail"): void {
+    this.achievements.add("mountains", RP.player.distance);
+    this.achievements.add("time", RP.time);
+    this.achievements.add(aOutcome, 1);
+    this.achievements.save();
+  }
+
+  won = (): void => {
+    const key = RP.levelKey!;
+    const rating = RP.level.stars();
+    const stats = RP.player.balloonsAndStats();
+    const buttons = singleMode() ? ["Back to chat"] : ["Next", "Replay", "Menu"];
+    this.addLevelEnd("win");
+    const summary = RP.metricsData(stats);
+    // Recorded now, not after the chain: closing the app at an achievement keeps the stars.
+    this.stars.add(key, rating);
+    this.outcome("win", "Level complete!", rating, stats, buttons, "Next");
+    this.report("level-win", summary, rating, RP.time);
+    this.storage.setNumber("RP.singleLevel", RP.singleLevel + 1);
+  };
+
+  failed = (): void => {
+    const stats = RP.player.balloonsAndStats();
+    const buttons = singleMode() ? ["Back to chat"] : ["Replay", "Menu"];
+    this.addLevelEnd("fail");
+    const summary = RP.metricsData(stats);
+    // Closed without a button, it replays.
+    this.outcome("gameover", "Game over!", 0, stats, buttons, undefined);
+    this.report("level-fail", summary, 0, RP.time);
+  };
+
+  /** After the achievement chain: the outcome's sound and popup, whose buttons lead on. */
+  private outcome(
+    aSound: string,
+    aTitle: string,
+    aStars: number,
+    aStats: Record<string, number | string>,
+    aButtons: string[],
+    aWithoutButton: string | undefined,
+  ): void {
+    RP.showAllAchievements(() => {
+      this.sounds.play(aSound);
+      RP.popup(
+        aTitle,
+        undefined,
+        undefined,
+        (aLabel) => RP.onMenuReplayNext(aLabel ?? aWithoutButton),
+        aButtons,
+        false,
+        aStars,
+        aStats,
+      );
+    });
+  }
+
+  paused = (): void => RP.onPause();
+
+  /** The pause button: toggles the pause; pausing shows the pause popup. */
+  onPause = (): void => {
+    if (RP.pause) {
+      RP.flight.go();
+      return;
+    }
+    const resume = RP.flight.interrupt();
     RP.popup(
-      "Level complete!",
-      undefined,
-      undefined,
-      (aLabel) => RP.onMenuReplayNext(aLabel ?? "Next"),
-      buttons,
-      false,
-      rating,
-      stats,
+      "Game paused",
+      "Take a short break and then come back!",
+      "image/player_front_100.png",
+      (aLabel) => {
+        resume();
+        RP.onMenuReplayNext(aLabel ?? "Resume");
+      },
+      singleMode() ? ["Resume", "Back to chat"] : ["Resume", "Menu"],
     );
-  });
-  report("level-win", summary, rating, RP.time);
-  storage.setNumber("RP.singleLevel", RP.singleLevel + 1);
-}
+  };
 
-function failed(): void {
-  const stats = RP.player.balloonsAndStats();
-  const buttons = singleMode() ? ["Back to chat"] : ["Replay", "Menu"];
-  addLevelEnd("fail");
-  const summary = RP.metricsData(stats);
-  RP.showAllAchievements(() => {
-    sound.play("gameover");
-    RP.popup(
-      "Game over!",
-      undefined,
-      undefined,
-      (aLabel) => RP.onMenuReplayNext(aLabel),
-      buttons,
-      false,
-      0,
-      stats,
-    );
-  });
-  report("level-fail", summary, 0, RP.time);
-}
+  /** Going to the background pauses a running flight; no music while nobody listens. */
+  onVisibility = (aHidden: boolean): void => {
+    if (aHidden) {
+      if (RP.flight.flying()) RP.onPause();
+      this.music?.pause();
+    } else if (RP.music) {
+      this.music?.resume();
+    }
+  };
 
-/** The pause button: toggles the pause; pausing shows the pause popup. */
-export function onPause(): void {
-  RP.pause = !RP.pause;
-  if (!RP.pause) return;
-  RP.popup(
-    "Game paused",
-    "Take a short break and then come back!",
-    "image/player_front_100.png",
-    (aLabel) => {
-      RP.pause = false;
-      RP.onMenuReplayNext(aLabel ?? "Resume");
-    },
-    singleMode() ? ["Resume", "Back to chat"] : ["Resume", "Menu"],
-  );
-}
+  /** The handler behind most popup buttons. */
+  onMenuReplayNext = (aButton?: string): void => {
+    console.log("button", aButton);
+    // In single-level mode "Back to chat" shows as "Back to menu"; both lead to the host's page.
+    if (aButton === "Back to chat" || (aButton === "Back to menu" && singleMode())) {
+      this.bridge().loadUrl?.(START_PAGE_URL);
+      return;
+    }
+    if (aButton === "Resume") {
+      RP.flight.go();
+      return;
+    }
+    if (aButton === "Menu") {
+      RP.menu();
+      return;
+    }
+    if (aButton === "Next") {
+      this.next();
+      return;
+    }
+    RP.onStart(RP.levelKey!);
+  };
 
-/** The handler behind most popup buttons. */
-export function onMenuReplayNext(aButton?: string): void {
-  console.log("button", aButton);
-  // In single-level mode "Back to chat" shows as "Back to menu"; both lead to the host's page.
-  if (aButton === "Back to chat" || (aButton === "Back to menu" && singleMode())) {
-    android.bridge().loadUrl?.(START_PAGE_URL);
-    return;
-  }
-  if (aButton === "Resume") {
-    RP.pause = false;
-    return;
-  }
-  if (aButton === "Menu") {
-    RP.menu();
-    return;
-  }
-  if (aButton === "Next") {
+  /** "Next": the following level if the stars open it; else why not. */
+  private next(): void {
     const keys = Object.keys(RP.levels);
     const next = keys[keys.indexOf(RP.levelKey!) + 1];
     if (next === undefined) {
@@ -163,135 +282,119 @@ export function onMenuReplayNext(aButton?: string): void {
       );
       return;
     }
-    const total = stars.sum() + achievements.stars();
+    const total = this.stars.sum() + this.achievements.stars();
     const requires = RP.levels[next]!.requires;
     if (total >= requires) {
       RP.onStart(next);
-    } else {
-      RP.popup(
-        "Not enough stars!",
-        `You need ${starsText(requires)} for next level but you only have ${total}. Improve previous levels or complete achievements to get more stars.`,
-        "⭐",
-        (aLabel) => RP.onMenuReplayNext(aLabel),
-        ["Menu", "Replay"],
-        false,
-        0,
-      );
+      return;
     }
-    return;
+    RP.popup(
+      "Not enough stars!",
+      `You need ${starsText(requires)} for next level but you only have ${total}. Improve previous levels or complete achievements to get more stars.`,
+      "⭐",
+      (aLabel) => RP.onMenuReplayNext(aLabel),
+      ["Menu", "Replay"],
+      false,
+      0,
+    );
   }
-  RP.onStart(RP.levelKey!);
-}
 
-/** The achievements' callback: remembers what was reached, to announce it at the level end. */
-export function onAchievement(aKey: string, aLimit: number, aAmount: number, aLevel: number): void {
-  console.log("RP.onAchievement", aKey, aLimit, aAmount);
-  if (UNANNOUNCED.has(aKey)) return;
-  RP.levelAchievements.push({ key: aKey, limit: aLimit, level: aLevel });
-}
+  /** The achievements' callback: remembers what was reached, to announce it at the level end. */
+  onAchievement = (aKey: string, aLimit: number, aAmount: number, aLevel: number): void => {
+    console.log("RP.onAchievement", aKey, aLimit, aAmount);
+    if (UNANNOUNCED.has(aKey)) return;
+    RP.levelAchievements.push({ key: aKey, limit: aLimit, level: aLevel });
+  };
 
-/** Announces each pending achievement in turn, then saves the counters and goes on. */
-export function showAllAchievements(aContinuation: () => void): void {
-  const next = RP.levelAchievements.shift();
-  if (!next) {
-    aContinuation();
-    return;
-  }
-  const pause = RP.pause;
-  RP.pause = true;
-  sound.play("achievement");
-  RP.popup(
-    "New achievement!",
-    `${next.limit} ${suffix(next.key)}`,
-    `image/achievement/${next.key}_${next.level}.png`,
-    () => {
-      RP.pause = pause;
-      if (RP.levelAchievements.length > 0) {
-        RP.showAllAchievements(aContinuation);
-      } else {
-        achievements.save();
-        aContinuation();
-      }
-    },
-    [],
-    true,
-    next.level,
-  );
-}
+  /** Announces each pending achievement in turn, then saves the counters and goes on. */
+  showAllAchievements = (aContinuation: () => void): void => {
+    const next = RP.levelAchievements.shift();
+    if (!next) {
+      aContinuation();
+      return;
+    }
+    const resume = RP.flight.interrupt();
+    this.sounds.play("achievement");
+    RP.popup(
+      "New achievement!",
+      `${next.limit} ${suffix(next.key)}`,
+      `image/achievement/${next.key}_${next.level}.png`,
+      () => {
+        resume();
+        if (RP.levelAchievements.length > 0) {
+          RP.showAllAchievements(aContinuation);
+        } else {
+          this.achievements.save();
+          aContinuation();
+        }
+      },
+      [],
+      true,
+      next.level,
+    );
+  };
 
-/** The level summary of the reports, e.g. "bal=100 pin=3 cya=1 bal=4 mou=15 tim=15.6 prf=2/3". */
-export function metricsData(aStats: Record<string, number | string>): string {
-  const items: string[] = [];
-  for (const a of RP.levelAchievements) items.push(`${short(a.key)}=${a.limit}`);
-  for (const [name, value] of Object.entries(aStats)) {
-    if (name !== "EOL") items.push(`${short(name)}=${value}`);
-  }
-  items.push(`prf=${RP.perf}/${RP.perfMax}`);
-  return items.join(" ");
-}
+  /** The level summary of the reports, e.g. "bal=100 pin=3 cya=1 bal=4 mou=15 tim=15.6 prf=2/3". */
+  metricsData = (aStats: Record<string, number | string>): string => {
+    const items: string[] = [];
+    for (const a of RP.levelAchievements) items.push(`${short(a.key)}=${a.limit}`);
+    for (const [name, value] of Object.entries(aStats)) {
+      if (name !== "EOL") items.push(`${short(name)}=${value}`);
+    }
+    items.push(`prf=${RP.perf}/${RP.perfMax}`);
+    return items.join(" ");
+  };
 
-/** Shows the level menu with its help and music buttons. */
-export function menu(): void {
-  const starsArgument = { ...stars.stars, achievements: achievements.stars() };
-  RP.pause = true;
-  const screen = levelMenu(
-    "Ridgepop",
-    "image/player_front_100.png",
-    "image/balloons.png",
-    "image/krivan.jpg",
-    RP.levels,
-    starsArgument,
-    (aKey) => RP.onStart(aKey),
-    achievements.show,
-    (aMessage) => RP.onLocked(aMessage),
-  );
-  const extra = screen.querySelector(".levels_extra");
-  if (!extra) return;
-  const doc = screen.ownerDocument;
-  const help = doc.createElement("button");
-  help.type = "button";
-  help.textContent = "?";
-  help.setAttribute("aria-label", "Help");
-  help.addEventListener("click", () => RP.buffs.help?.());
-  extra.append(help);
-  if (flowServices.music) {
-    const toggle = doc.createElement("button");
-    toggle.type = "button";
-    toggle.textContent = "🎵";
-    toggle.setAttribute("aria-label", "Music");
-    toggle.addEventListener("click", () => RP.onMusic());
-    extra.append(toggle);
-  }
-  extra.append(updates.control(doc));
-}
+  /** Shows the level menu with its help and music buttons. */
+  menu = (): void => {
+    const starsArgument = { ...this.stars.stars, achievements: this.achievements.stars() };
+    RP.flight.stop();
+    const screen = levelMenu(
+      "Ridgepop",
+      "image/player_front_100.png",
+      "image/balloons.png",
+      "image/krivan.jpg",
+      RP.levels,
+      starsArgument,
+      (aKey) => RP.onStart(aKey),
+      this.achievements.show,
+      (aMessage) => RP.onLocked(aMessage),
+    );
+    const extra = screen.querySelector(".levels_extra");
+    if (!extra) return;
+    const help = button("", "?");
+    help.setAttribute("aria-label", "Help");
+    help.addEventListener("click", () => showHelp());
+    extra.append(help);
+    if (this.music) {
+      const toggle = button("", "🎵");
+      toggle.setAttribute("aria-label", "Music");
+      toggle.addEventListener("click", () => RP.onMusic());
+      extra.append(toggle);
+    }
+    extra.append(updates.control(screen.ownerDocument));
+  };
 
-export function onLocked(aMessage: string): void {
-  openDialog(
-    "Locked!",
-    [],
-    "pink",
-    (aContent) => {
-      aContent.textContent = aMessage;
-    },
-    undefined,
-    "50vw",
-    "auto",
-  );
-}
+  onLocked = (aMessage: string): void => {
+    openDialog(
+      "Locked!",
+      [],
+      "pink",
+      (aContent) => {
+        aContent.textContent = aMessage;
+      },
+      undefined,
+      "50vw",
+      "auto",
+    );
+  };
 
-export function onMusic(): void {
-  RP.music = !RP.music;
-  storage.setBoolean("RP.music", RP.music);
-  const player = flowServices.music;
-  if (!player) return;
-  if (RP.music) player.next();
-  else player.stop();
+  onMusic = (): void => {
+    RP.music = !RP.music;
+    this.storage.setBoolean("RP.music", RP.music);
+    const player = this.music;
+    if (!player) return;
+    if (RP.music) player.next();
+    else player.stop();
+  };
 }
-
-/** The level flow as the frame loop's level start and end hand over to it. */
-export const levelFlow: LevelFlow = {
-  started,
-  won,
-  failed,
-  paused: () => RP.onPause(),
-};

@@ -100,8 +100,8 @@ export function render(): void {
 
 /** Runs a frame unless paused, then asks for the next display refresh. It never stops. */
 export function loop(): void {
-  if (!RP.pause) RP.render();
-  clock.frame(RP.loop);
+  if (!RP.pause) render();
+  clock.frame(loop);
 }
 
 /**
@@ -120,13 +120,17 @@ export function resize(): void {
     canvas.height = Math.round(RP.h * ratio);
     RP.context.setTransform(ratio, 0, 0, ratio, 0, 0);
   }
-  if (!RP.pause) RP.render();
+  if (!RP.pause) render();
 }
 
-/** Resets the flight for a level, draws its first picture and hands over to the level flow. */
+/**
+ * Resets the flight for a level, draws its first picture and hands over to the level flow. The
+ * level starts paused: its objective comes first.
+ */
 export function onStart(aLevelKey: string): void {
   console.log("onStart", aLevelKey);
   const previous = RP.levelKey;
+  RP.flight.begin();
   RP.levelKey = aLevelKey;
   RP.onFailCalled = false;
   RP.onWinCalled = false;
@@ -156,21 +160,21 @@ export function onStart(aLevelKey: string): void {
   ];
   RP.ridgeY = 0;
 
-  RP.render();
+  render();
   RP.flow.started(previous);
 }
 
 export function onWin(): void {
   if (RP.onWinCalled) return;
   RP.onWinCalled = true;
-  RP.pause = true;
+  RP.flight.stop();
   RP.flow.won();
 }
 
 export function onFail(): void {
   if (RP.onFailCalled) return;
   RP.onFailCalled = true;
-  RP.pause = true;
+  RP.flight.stop();
   RP.flow.failed();
 }
 

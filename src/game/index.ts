@@ -1,78 +1,46 @@
-import { balloon, balloonsHit, balloonsRandom, balloonsRender } from "./balloons";
 import { BuffsModule } from "./buff";
-import { chunk, Explosions } from "./explode";
-import {
-  levelFlow,
-  menu,
-  metricsData,
-  onAchievement,
-  onLocked,
-  onMenuReplayNext,
-  onMusic,
-  onPause,
-  showAllAchievements,
-} from "./flow";
-import { loop, onFail, onStart, onWin, render, resize, sky } from "./frame";
-import { onMouseDown, onMouseMove, onMouseUp, onTouchMove, onTouchStart } from "./input";
-import { midpoint, randomLine } from "./jitter";
+import { BuffPanel } from "./buff-panel";
+import { Explosions } from "./explode";
+import { Flight, Flow, type FlowServices } from "./flow";
 import { makeLevels } from "./levels";
 import { Player } from "./player";
-import { balloonsStats, popup } from "./popup";
 import { Progress } from "./progress";
-import { random, standardDistribution } from "./random";
-import { ridge } from "./ridge";
 import { Sprites } from "./sprite";
 import { Game, RP } from "./state";
 
+export type { FlowServices } from "./flow";
 export { RP } from "./state";
 export type { Game, Level, LevelFlow } from "./types";
 
-/** The state of page load, with fresh modules. Tests call it again to start clean. */
-export function installGame(): Game {
-  // Same members, same order: the object keeps its shape.
-  const game: Game = Object.assign(new Game(), {
-    player: new Player(),
-    explosions: new Explosions(),
-    sprites: new Sprites(),
-    levels: makeLevels(),
-    progress: new Progress(),
-    standardDistribution,
-    buffs: new BuffsModule(),
-    flow: levelFlow,
-
-    render,
-    loop,
-    resize,
-    onStart,
-    onWin,
-    onFail,
-    sky,
-    midpoint,
-    randomLine,
-    ridge,
-    random,
-    balloon,
-    balloonsRandom,
-    balloonsRender,
-    balloonsHit,
-    chunk,
-    popup,
-    balloonsStats,
-    onPause,
-    onMenuReplayNext,
-    menu,
-    onAchievement,
-    showAllAchievements,
-    metricsData,
-    onMusic,
-    onLocked,
-    onTouchStart,
-    onTouchMove,
-    onMouseDown,
-    onMouseMove,
-    onMouseUp,
-  });
-  return Object.assign(RP, game);
+/**
+ * The state of page load, with fresh modules and a level flow made with `aServices` (the music
+ * player and the usage reports; none in tests that hand in nothing). Tests call it again to
+ * start clean.
+ */
+export function installGame(aServices: FlowServices = {}): Game {
+  // Back to the values of page load, stand-ins of earlier tests included; the members and their
+  // order stay, so the object keeps its shape.
+  Object.assign(RP, new Game());
+  RP.player = new Player();
+  RP.explosions = new Explosions();
+  RP.sprites = new Sprites();
+  RP.levels = makeLevels();
+  RP.progress = new Progress();
+  RP.buffPanel = new BuffPanel();
+  RP.buffs = new BuffsModule(undefined, RP.buffPanel);
+  RP.flight = new Flight();
+  const flow = new Flow(aServices);
+  RP.flow = flow;
+  RP.onPause = flow.onPause;
+  RP.onVisibility = flow.onVisibility;
+  RP.onMenuReplayNext = flow.onMenuReplayNext;
+  RP.menu = flow.menu;
+  RP.onAchievement = flow.onAchievement;
+  RP.showAllAchievements = flow.showAllAchievements;
+  RP.metricsData = flow.metricsData;
+  RP.onMusic = flow.onMusic;
+  RP.onLocked = flow.onLocked;
+  return RP;
 }
 
 /**

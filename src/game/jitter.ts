@@ -33,7 +33,7 @@ export function randomLine(
     for (let j = 0; j + 1 < line.length; j++) {
       const a = line[j]!;
       const b = line[j + 1]!;
-      next.push(RP.midpoint(a[0], a[1], b[0], b[1], 0.5, divisor), b);
+      next.push(midpoint(a[0], a[1], b[0], b[1], 0.5, divisor), b);
     }
     line = next;
   }

@@ -2,6 +2,7 @@ import { clock } from "../platform/clock";
 import { openDialog } from "../platform/dialog";
 import { element } from "../platform/element";
 import { sound } from "../platform/sound";
+import { THEME } from "../platform/theme";
 import { stars } from "../tl/stars";
 import { RP } from "./state";
 import "./popup.css";
@@ -149,7 +150,7 @@ export function popup(
   const handle = openDialog(
     aTitle,
     labels,
-    "#bceabc",
+    THEME,
     (c) => fill(c, aText, aImage, aLargerImage, aStars, aStats),
     aOnClose,
     "60vw",

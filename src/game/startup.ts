@@ -1,6 +1,5 @@
-import { storage } from "../platform";
+import { clock, storage } from "../platform";
 import { achievements } from "../tl/achievements";
-import { flowServices, type MusicControl, type Reports } from "./flow";
 import { wireInput, wireSurface } from "./index";
 import { RP } from "./state";
 
@@ -39,18 +38,28 @@ export const VISIBLE_COUNTERS: Record<string, string> = {
   yellow: "Yellow balloons popped",
 };
 
+/** General thresholds of every counter, and the counters with thresholds of their own. */
+export const THRESHOLDS: readonly number[] = [100, 500, 1000];
+export const KEY_THRESHOLDS: Readonly<Record<string, readonly number[]>> = {
+  mountains: [1000, 2000, 3000],
+  black: [10, 50, 100],
+};
+
+/** How often the countdowns of running effects are brought up to date, ms. */
+const BUFF_REFRESH_MS = 200;
+
 /** What start-up needs of the platform and the host services; tests hand in their own. */
 export interface StartUpServices {
   document: Document;
   window: Window;
   sounds: { add(aName: string, aVoices: number): unknown };
-  music: (MusicControl & { add(aName: string): void }) | undefined;
+  music: { add(aName: string): void; next(): void } | undefined;
   tracks: readonly string[];
   console: {
     show(aRun: boolean): unknown;
     showOnMultipleClicks(aRun: boolean, aElement?: Element): void;
   };
-  metrics: Reports & {
+  metrics: {
     init(aApp: string, aVersion: number, aKey: string, aEndpoint: string): void;
     errorLogger(aMax: number): void;
   };
@@ -77,15 +86,14 @@ export function startUp(aServices: StartUpServices): void {
   const { document: doc, window: win } = aServices;
   try {
     wireSurface(doc, win);
+    clock.every(BUFF_REFRESH_MS, () => RP.buffs.refresh?.());
     for (const [name, voices] of SOUNDS) aServices.sounds.add(name, voices);
     if (aServices.music) for (const track of aServices.tracks) aServices.music.add(track);
-    flowServices.music = aServices.music;
-    flowServices.reports = aServices.metrics;
     wireInput(doc, win);
 
-    achievements.levels = [100, 500, 1000];
-    achievements.keyLevels.mountains = [1000, 2000, 3000];
-    achievements.keyLevels.black = [10, 50, 100];
+    achievements.levels = [...THRESHOLDS];
+    for (const [key, list] of Object.entries(KEY_THRESHOLDS))
+      achievements.keyLevels[key] = [...list];
     achievements.callback = (aKey, aLimit, aAmount, aLevel) =>
       RP.onAchievement(aKey, aLimit, aAmount, aLevel);
     achievements.visible = { ...VISIBLE_COUNTERS };

@@ -1,26 +1,26 @@
-import { clock, type Picture, storage } from "../platform";
-import type { Chunk, Explosions } from "./explode";
+import { clock, storage } from "../platform";
+import { THEME } from "../platform/theme";
+import { balloon, balloonsHit, balloonsRandom, balloonsRender } from "./balloons";
+import type { BuffPanel } from "./buff-panel";
+import { chunk, type Explosions } from "./explode";
+import type { Flight, Flow } from "./flow";
+import { loop, onFail, onStart, onWin, render, resize, sky } from "./frame";
+import { onMouseDown, onMouseMove, onMouseUp, onTouchMove, onTouchStart } from "./input";
+import { midpoint, randomLine } from "./jitter";
 import type { Player } from "./player";
+import { balloonsStats, popup } from "./popup";
 import type { Progress } from "./progress";
-import type { Ridge } from "./ridge";
+import { random, standardDistribution } from "./random";
+import { type Ridge, ridge } from "./ridge";
 import type { Sprites } from "./sprite";
-import type {
-  Balloon,
-  Buffs,
-  Distribution,
-  Level,
-  LevelFlow,
-  Line,
-  PendingAchievement,
-  Picker,
-  Point,
-} from "./types";
+import type { Buffs, Distribution, Level, LevelFlow, PendingAchievement } from "./types";
 import { VERSION } from "./version";
 
 /**
  * Everything the flight reads and writes, as members of the one `RP` object. A class with every
  * member declared up front keeps the object's shape fixed, so the engine stores the per-frame
- * numbers in place instead of boxing each write.
+ * numbers in place instead of boxing each write. The operations are the implementations
+ * themselves (function declarations, so they exist before any module body has run).
  */
 export class Game {
   canvas: HTMLCanvasElement | undefined = undefined;
@@ -68,7 +68,7 @@ export class Game {
   sprites!: Sprites;
   levels!: Record<string, Level>;
   progress!: Progress;
-  standardDistribution!: Distribution;
+  standardDistribution: Distribution = standardDistribution;
   buffs!: Buffs;
   flow!: LevelFlow;
   /** Shows "Back to chat" buttons as "Back to menu". */
@@ -85,73 +85,56 @@ export class Game {
   /** When set, replaces both controls texts of the help window. */
   helpText: string | undefined = undefined;
 
-  render!: () => void;
-  loop!: () => void;
-  resize!: () => void;
-  onStart!: (aLevelKey: string) => void;
-  onWin!: () => void;
-  onFail!: () => void;
-  sky!: (aColor: string) => void;
+  /** Level starts, ends and interruptions: the one writer of `pause`. */
+  flight!: Flight;
+  buffPanel!: BuffPanel;
 
-  midpoint!: (aX1: number, aY1: number, aX2: number, aY2: number, aH: number, aD: number) => Point;
-  randomLine!: (aFirst?: Point, aLast?: Point, aDepth?: number) => Line;
-  ridge!: (aDistance: number, aWithBalloons: boolean) => Ridge;
+  // Operations, typed by their implementations: a stand-in with other parameters fails tsc.
+  render = render;
+  loop = loop;
+  resize = resize;
+  onStart = onStart;
+  onWin = onWin;
+  onFail = onFail;
+  sky = sky;
+  midpoint = midpoint;
+  randomLine = randomLine;
+  ridge = ridge;
+  random = random;
+  balloon = balloon;
+  balloonsRandom = balloonsRandom;
+  balloonsRender = balloonsRender;
+  balloonsHit = balloonsHit;
+  chunk = chunk;
+  popup = popup;
+  balloonsStats = balloonsStats;
+  onTouchStart = onTouchStart;
+  onTouchMove = onTouchMove;
+  onMouseDown = onMouseDown;
+  onMouseMove = onMouseMove;
+  onMouseUp = onMouseUp;
 
-  random!: (aDistribution: Distribution) => Picker;
-  balloon!: (aX: number, aColor?: string) => Balloon;
-  balloonsRandom!: (aLine: Line) => Balloon[];
-  balloonsRender!: (aBalloons: Balloon[], aD: number, aLine: Line) => void;
-  balloonsHit!: (aBalloons: Balloon[], aD: number) => void;
-
-  chunk!: (
-    aImg: Picture | undefined,
-    aSx: number,
-    aSy: number,
-    aSw: number,
-    aSh: number,
-    aCx: number,
-    aCy: number,
-    aW: number,
-    aH: number,
-  ) => Chunk;
-
-  popup!: (
-    aTitle: string,
-    aText?: string | string[] | HTMLElement,
-    aImage?: string,
-    aOnClose?: (aLabel?: string) => void,
-    aButtons?: string[],
-    aLargerImage?: boolean,
-    aStars?: number,
-    aStats?: Record<string, number | string>,
-  ) => void;
-  balloonsStats!: (aStats: Record<string, number | string>) => HTMLElement;
-
-  onPause!: () => void;
-  onMenuReplayNext!: (aButton?: string) => void;
-  menu!: () => void;
-  onAchievement!: (aKey: string, aLimit: number, aAmount: number, aLevel: number) => void;
-  showAllAchievements!: (aContinuation: () => void) => void;
-  metricsData!: (aStats: Record<string, number | string>) => string;
-  onMusic!: () => void;
-  onLocked!: (aMessage: string) => void;
-
-  onTouchStart!: (aEvent: TouchEvent) => void;
-  onTouchMove!: (aEvent: TouchEvent) => void;
-  onMouseDown!: (aEvent: MouseEvent) => void;
-  onMouseMove!: (aEvent: MouseEvent) => void;
-  onMouseUp!: (aEvent: MouseEvent) => void;
+  // The level flow's operations; `installGame` hands out those of the flow it makes.
+  onPause!: Flow["onPause"];
+  onVisibility!: Flow["onVisibility"];
+  onMenuReplayNext!: Flow["onMenuReplayNext"];
+  menu!: Flow["menu"];
+  onAchievement!: Flow["onAchievement"];
+  showAllAchievements!: Flow["showAllAchievements"];
+  metricsData!: Flow["metricsData"];
+  onMusic!: Flow["onMusic"];
+  onLocked!: Flow["onLocked"];
 }
 
 /**
  * The one game object. Every module reads and writes the flight's state here at the moment it
  * needs it, so the developer console can inspect and change a running game. `installGame`
- * fills it in.
+ * adds the modules.
  */
 export const RP = new Game();
 
 /** Sky colour in normal play; grey vision swaps it. */
-export const SKY = "#bceabc";
+export const SKY = THEME;
 
 /** The thirteen balloon colours, in their fixed order. */
 export const COLORS = [

@@ -55,6 +55,8 @@ export interface Buffs {
   reset(): void;
   /** Opens the help window. */
   help?(): void;
+  /** Brings the countdown indicators up to date; start-up runs it every 200 ms. */
+  refresh?(): void;
   brown?(): void;
   red?(): void;
   yellow?(): void;

@@ -5,6 +5,7 @@
  */
 import { clock } from "../platform/clock";
 import { importAvailable, importFile } from "../platform/import";
+import { type LocalText, localText } from "../platform/local";
 import {
   addSpeechLayer,
   type DummySpeech,
@@ -94,11 +95,7 @@ const SHARED_KEY = "Android.shared";
 const DATA_KEY = "Android.data";
 const STORE_PAGE = "https://play.google.com/store/apps/details?id=";
 
-/** The platform's local text storage, as far as the dummy uses it. */
-export interface LocalText {
-  getItem(aKey: string): string | null;
-  setItem(aKey: string, aValue: string): void;
-}
+export type { LocalText } from "../platform/local";
 
 /** What the dummy needs of the browser; tests hand in their own. */
 export interface DummyPlatform {
@@ -117,17 +114,8 @@ export interface DummyPlatform {
   document(): Document | undefined;
 }
 
-function platformLocal(): LocalText | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    // reading localStorage itself throws where storage is blocked
-    return undefined;
-  }
-}
-
 const browser: DummyPlatform = {
-  local: platformLocal,
+  local: localText,
   path: () => globalThis.location?.pathname ?? "",
   navigate: (aUrl) => globalThis.location.assign(aUrl),
   reload: () => globalThis.location.reload(),

@@ -1,4 +1,4 @@
 // Imported first by the page, so the console records what every later module logs as it loads.
-import { installConsole } from "./console";
+import { installConsole, kzConsole } from "./console";
 
-installConsole();
+installConsole(globalThis, kzConsole);

@@ -26,7 +26,7 @@ function text(aEnv: Env, aName: string): string {
 }
 
 /** The settings from the given environment (the build's by default), with the defaults above. */
-export function consoleSettings(aEnv: Env = import.meta.env): ConsoleSettings {
+export function consoleSettings(aEnv: Env = import.meta.env ?? {}): ConsoleSettings {
   return {
     salt: text(aEnv, "VITE_CONSOLE_SALT") || CONSOLE_DEFAULT_SALT,
     digests: text(aEnv, "VITE_CONSOLE_DIGESTS")

@@ -7,16 +7,10 @@
 import { openDialog } from "../platform/dialog";
 import type { BridgeWindow, HostOperations, LocalText } from "./android";
 import { ASSET_ROOT, START_PAGE, START_PAGE_URL } from "./android";
-import {
-  deriveDigest,
-  type Entry,
-  FAST_CLICK_MS,
-  INVALID_PASSWORD,
-  levelColour,
-  UNLOCKED_FLAG,
-  UNLOCKED_MESSAGE,
-} from "./console";
+import type { Entry } from "./console-capture";
 import { type ConsoleSettings, consoleSettings } from "./console-settings";
+import { deriveDigest, UNLOCKED_FLAG } from "./console-unlock";
+import { FAST_CLICK_MS, INVALID_PASSWORD, levelColour, UNLOCKED_MESSAGE } from "./console-window";
 import "./console2.css";
 
 /** How often an open window asks the host for new lines. */

@@ -2,19 +2,11 @@
  * The device cookie: one identifier text per install, kept in the platform's local storage.
  * Where storage is missing or refuses, the identifier lives in memory for this page only.
  */
+import { localText } from "./local";
 import { chance } from "./random";
 import type { TextStore } from "./storage";
 
 export const COOKIE_KEY = "KZ.cookie";
-
-function platformLocal(): TextStore | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    // reading localStorage itself throws where storage is blocked
-    return undefined;
-  }
-}
 
 /** A random identifier; a UUID where the platform makes them. */
 export function newIdentifier(): string {
@@ -32,7 +24,7 @@ export class DeviceCookie {
   private known: string | undefined;
 
   constructor(
-    private readonly store: () => TextStore | undefined = platformLocal,
+    private readonly store: () => TextStore | undefined = localText,
     private readonly make: () => string = newIdentifier,
   ) {}
 

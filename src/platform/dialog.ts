@@ -1,4 +1,5 @@
 import "./dialog.css";
+import { button } from "./element";
 
 /** An open dialog. `buttons` holds one button per label, in order, when labels were given. */
 export interface DialogHandle {
@@ -23,14 +24,6 @@ function onKeyDown(aEvent: KeyboardEvent): void {
   // Keeps the browser's own Escape handling from closing a second dialog.
   aEvent.preventDefault();
   top.finish();
-}
-
-function button(aDocument: Document, aClass: string, aText: string): HTMLButtonElement {
-  const b = aDocument.createElement("button");
-  b.type = "button";
-  b.className = aClass;
-  b.textContent = aText;
-  return b;
 }
 
 /**
@@ -65,7 +58,7 @@ export function openDialog(
   title.className = "kit_dialog_title";
   title.id = titleId;
   title.textContent = aTitle;
-  const cross = button(doc, "kit_dialog_x", "\u00d7");
+  const cross = button("kit_dialog_x", "\u00d7");
   cross.setAttribute("aria-label", "Close");
   const content = doc.createElement("div");
   content.className = "kit_dialog_content";
@@ -92,7 +85,7 @@ export function openDialog(
     row = doc.createElement("div");
     row.className = "kit_dialog_buttons";
     for (const label of aButtons) {
-      const b = button(doc, "kit_dialog_button", label);
+      const b = button("kit_dialog_button", label);
       b.addEventListener("click", () => entry.finish(label));
       row.append(b);
     }

@@ -7,6 +7,7 @@
  * the first after the last. Browsers block sound until the first tap or key: a track asked for
  * before then starts at that gesture.
  */
+import { onGestures } from "./gesture";
 import { audioExtension } from "./sound";
 
 /** What the player needs of an HTMLAudioElement. */
@@ -27,8 +28,6 @@ function platformElement(): MusicElement | undefined {
   return typeof Audio === "undefined" ? undefined : new Audio();
 }
 
-const GESTURES = ["pointerdown", "touchend", "keydown", "click"] as const;
-
 export class MusicPlayer {
   /** Folder the tracks are loaded from, relative to the page. */
   folder = "music/";
@@ -40,7 +39,8 @@ export class MusicPlayer {
   /** A track is on: sounding, or waiting for the first gesture or for the page to show. */
   private wanted = false;
   private hidden = false;
-  private listening = false;
+  /** Ends the listening for the first gesture, while it listens. */
+  private stopGestures: (() => void) | undefined;
 
   constructor(
     private readonly createElement: MusicElementFactory = platformElement,
@@ -139,15 +139,13 @@ export class MusicPlayer {
   };
 
   private listenForGesture(): void {
-    if (this.listening || !this.gestures) return;
-    this.listening = true;
-    for (const g of GESTURES) this.gestures.addEventListener(g, this.onGesture, true);
+    if (this.stopGestures || !this.gestures) return;
+    this.stopGestures = onGestures(this.gestures, this.onGesture);
   }
 
   private stopListening(): void {
-    if (!this.listening || !this.gestures) return;
-    this.listening = false;
-    for (const g of GESTURES) this.gestures.removeEventListener(g, this.onGesture, true);
+    this.stopGestures?.();
+    this.stopGestures = undefined;
   }
 }
 

@@ -6,6 +6,8 @@
  * it is loaded instead. A sound that is missing, still loading, or played while the browser
  * still blocks audio is skipped: nothing is queued to burst out later.
  */
+import { onGestures } from "./gesture";
+
 interface Effect {
   voices: number;
   buffer: AudioBuffer | undefined;
@@ -21,8 +23,6 @@ function platformAudio(): AudioContext | undefined {
     (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   return Ctor ? new Ctor() : undefined;
 }
-
-const GESTURES = ["pointerdown", "touchend", "keydown", "click"] as const;
 
 /** Asks the platform whether it can play a media type: "", "maybe" or "probably". */
 export type CanPlay = (aType: string) => string;
@@ -115,15 +115,11 @@ export class SoundPlayer {
   /** Browsers keep audio suspended until a tap or key; resume it at the first one. */
   private listenForGesture(): void {
     if (typeof window === "undefined") return;
-    const resume = () => {
+    const stop = onGestures(window, () => {
       const audio = this.audio;
-      if (!audio || audio.state === "running") {
-        for (const g of GESTURES) window.removeEventListener(g, resume, true);
-        return;
-      }
-      audio.resume().catch(() => {});
-    };
-    for (const g of GESTURES) window.addEventListener(g, resume, true);
+      if (!audio || audio.state === "running") stop();
+      else audio.resume().catch(() => {});
+    });
   }
 }
 

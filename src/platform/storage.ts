@@ -3,6 +3,8 @@
  * Values are kept as JSON text. An unreadable or wrongly typed value reads as the default;
  * a failed write is logged and kept in memory so the game goes on.
  */
+import { localText } from "./local";
+
 export interface TextStore {
   getItem(aKey: string): string | null;
   setItem(aKey: string, aValue: string): void;
@@ -25,21 +27,11 @@ export function memoryStore(): TextStore {
   };
 }
 
-function platformStore(): TextStore {
-  try {
-    const s = globalThis.localStorage;
-    if (s) return s;
-  } catch {
-    // reading localStorage itself throws where storage is blocked
-  }
-  return memoryStore();
-}
-
 export class Storage {
   /** Writes that the platform refused, so reads in this page still see them. */
   private readonly fallback = memoryStore();
 
-  constructor(public backend: TextStore = platformStore()) {}
+  constructor(public backend: TextStore = localText() ?? memoryStore()) {}
 
   private read(aKey: string): unknown {
     let text: string | null;

@@ -2,6 +2,7 @@ import { clock } from "../platform/clock";
 import { openDialog } from "../platform/dialog";
 import { element } from "../platform/element";
 import { type Storage, storage } from "../platform/storage";
+import { THEME } from "../platform/theme";
 import { stars } from "./stars";
 import "./achievements.css";
 
@@ -34,8 +35,11 @@ const isCount = (aValue: unknown): aValue is number =>
 export class Achievements {
   /** The record as stored; counters grow in memory and reach storage by `save` or `addAll`. */
   data: AchievementRecord;
-  /** General thresholds, ascending; their number is the number of levels of every counter. */
-  levels: number[] = [50, 100, 500];
+  /**
+   * General thresholds, ascending; their number is the number of levels of every counter. None
+   * until the game sets its own at start-up.
+   */
+  levels: number[] = [];
   /** A counter's own thresholds, used instead of `levels`. */
   keyLevels: Record<string, number[]> = {};
   /** Counters shown in the window and earning stars, in window order, with their titles. */
@@ -128,7 +132,7 @@ export class Achievements {
     openDialog(
       "Achievements",
       [],
-      "#bceabc",
+      THEME,
       (aContent) => this.build(aContent),
       undefined,
       "80vw",

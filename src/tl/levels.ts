@@ -1,4 +1,5 @@
 import { clock } from "../platform/clock";
+import { button, element, picture } from "../platform/element";
 import "./levels.css";
 import { starsText } from "./stars";
 
@@ -8,31 +9,6 @@ const BLANK = "\u00a0";
 const TROPHY = "image/achievement/achievement3.png";
 /** Time for the button's pressed look to show before the screen goes. */
 const START_DELAY = 200;
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  aTag: K,
-  aClass?: string,
-  aText?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(aTag);
-  if (aClass) node.className = aClass;
-  if (aText !== undefined) node.textContent = aText;
-  return node;
-}
-
-function picture(aClass: string, aSource: string): HTMLImageElement {
-  const image = element("img", aClass);
-  image.src = aSource;
-  image.alt = "";
-  image.draggable = false;
-  return image;
-}
-
-function button(aClass: string, aText: string): HTMLButtonElement {
-  const node = element("button", aClass, aText);
-  node.type = "button";
-  return node;
-}
 
 /** A level's rating as whole stars; anything unreadable shows none. */
 function starCount(aValue: unknown): number {

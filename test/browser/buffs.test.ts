@@ -51,7 +51,7 @@ describe("buffs in Chromium", () => {
     }
     const dialog = page.locator("dialog[open]");
     await expect(dialog.textContent()).resolves.toContain("Gray balloon");
-    await expect(dialog.textContent()).resolves.toContain("Back and white vision for 10 seconds");
+    await expect(dialog.textContent()).resolves.toContain("Black and white vision for 10 seconds");
     expect(await colouredPixels()).toBe(0);
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
       "rgb(204, 204, 204)",
@@ -80,7 +80,7 @@ describe("buffs in Chromium", () => {
       "Slow down by 50% for 10 seconds",
       "Speed up 2x for 10 seconds",
       "Confusion for 10 seconds",
-      "Back and white vision for 10 seconds",
+      "Black and white vision for 10 seconds",
       "You die!",
       "Controls",
       "Use left/right arrows or A/D keys or mouse left button",

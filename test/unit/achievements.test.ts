@@ -19,6 +19,7 @@ vi.mock("../../src/tl/stars", () => ({
 import { clock } from "../../src/platform/clock";
 import { openDialog } from "../../src/platform/dialog";
 import { memoryStore, Storage } from "../../src/platform/storage";
+import { THEME } from "../../src/platform/theme";
 import { type AchievementCallback, Achievements } from "../../src/tl/achievements";
 import { stars } from "../../src/tl/stars";
 
@@ -44,13 +45,17 @@ function configure(aA: Achievements): Achievements {
   return aA;
 }
 
-/** A module over its own store, optionally holding a stored text under the record's key. */
+/**
+ * A module over its own store, optionally holding a stored text under the record's key, with
+ * the general thresholds 50, 100 and 500 (the module has none until the game sets its own).
+ */
 function make(aStored?: string) {
   const backend = memoryStore();
   if (aStored !== undefined) backend.setItem(KEY, aStored);
   const store = new Storage(backend);
   const setObject = vi.spyOn(store, "setObject");
   const a = new Achievements(store);
+  a.levels = [50, 100, 500];
   const calls: Parameters<AchievementCallback>[] = [];
   a.callback = (...aArgs) => calls.push(aArgs);
   const stored = () => JSON.parse(backend.getItem(KEY) ?? "null");
@@ -184,6 +189,7 @@ describe("passing thresholds", () => {
 
   it("by default writes a warning with the four values", () => {
     const a = new Achievements(new Storage(memoryStore()));
+    a.levels = [50, 100, 500];
     a.add("balloons", 60);
     expect(warn).toHaveBeenCalledWith("achievement", "balloons", 50, 60, 1);
   });
@@ -311,7 +317,7 @@ describe("the achievements window", () => {
     expect(openDialog).toHaveBeenCalledWith(
       "Achievements",
       [],
-      "#bceabc",
+      THEME,
       expect.any(Function),
       undefined,
       "80vw",

@@ -180,7 +180,7 @@ describe("first-time explanations", () => {
     ["brown", "Brown balloon", "Slow down by 50% for 10 seconds"],
     ["red", "Red balloon", "Speed up 2x for 10 seconds"],
     ["yellow", "Yellow balloon", "Confusion for 10 seconds"],
-    ["gray", "Gray balloon", "Back and white vision for 10 seconds"],
+    ["gray", "Gray balloon", "Black and white vision for 10 seconds"],
     ["black", "Black balloon", "You die!"],
   ] as const)("explains %s once, pausing until closed and remembering it", (color, title, text) => {
     setUp();
@@ -199,6 +199,7 @@ describe("first-time explanations", () => {
 
   it.each([
     ["the level was won meanwhile", () => RP.onWin()],
+    ["the level was failed meanwhile", () => RP.onFail()],
     ["another level has started", () => RP.onStart("quiet")],
   ])("leaves the game paused when closed after %s", (_what, aMeanwhile) => {
     setUp();
@@ -223,7 +224,7 @@ describe("indicators", () => {
   it("show the later expiry of a colour and hide when its last buff runs out", () => {
     setUp(ALL_SEEN);
     document.body.innerHTML = `<div id="buff-red" hidden><span class="label">0s</span></div>`;
-    buffs.bind(document);
+    buffs.panel.bind(document);
     const row = document.getElementById("buff-red")!;
     buffs.red();
     fly(2);

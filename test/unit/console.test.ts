@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LocalText } from "../../src/kz/android";
 import {
@@ -19,7 +21,7 @@ import {
   CONSOLE_ITERATIONS,
   consoleSettings,
 } from "../../src/kz/console-settings";
-import { consoleDigest, DEFAULT_SALT, ITERATIONS } from "../../tools/console-digest.mjs";
+import { checkPassphrase, isUnlocked, passphraseDigest } from "../../src/kz/console-unlock";
 
 const SALT = "0123456789abcdef0123456789abcdef01234567";
 const FEW_ROUNDS = 3;
@@ -473,17 +475,17 @@ describe("digests", () => {
     ).toEqual({ salt: SALT, digests: ["ab1", "cd2"], iterations: 999000 });
   });
 
-  it("the digest script uses the console's own salt and rounds", () => {
+  it("the default salt is 40 hexadecimal digits and the rounds are 999000", () => {
     expect(CONSOLE_DEFAULT_SALT).toMatch(/^[0-9a-f]{40}$/);
-    expect(DEFAULT_SALT).toBe(CONSOLE_DEFAULT_SALT);
-    expect(ITERATIONS).toBe(CONSOLE_ITERATIONS);
     expect(CONSOLE_ITERATIONS).toBe(999000);
   });
 });
 
 describe("unlocking and running commands", () => {
+  const FEW = { salt: SALT, digests: [], iterations: FEW_ROUNDS };
+
   async function unlockedRig(aPhrase: string) {
-    const digest = await consoleDigest(aPhrase, SALT, FEW_ROUNDS);
+    const digest = await passphraseDigest(aPhrase, FEW);
     return rig({ settings: { salt: SALT, digests: ["0", digest], iterations: FEW_ROUNDS } });
   }
 
@@ -527,7 +529,7 @@ describe("unlocking and running commands", () => {
 
   it("Run takes the line as a password while locked, then runs commands", async () => {
     const evaluate = vi.fn((aCode: string) => `ran ${aCode}`);
-    const digest = await consoleDigest("open the ridge", SALT, FEW_ROUNDS);
+    const digest = await passphraseDigest("open the ridge", FEW);
     const { con } = rig({
       evaluate,
       settings: { salt: SALT, digests: [digest], iterations: FEW_ROUNDS },
@@ -553,6 +555,7 @@ describe("unlocking and running commands", () => {
 
   it("stays unlocked across page loads through local storage", () => {
     localStorage.setItem(UNLOCKED_FLAG, "true");
+    expect(isUnlocked(localStorage)).toBe(true);
     const { con } = rig();
     const layer = con.show(true);
     con.inputElement!.value = "6 * 7";
@@ -562,6 +565,7 @@ describe("unlocking and running commands", () => {
 
   it.each(["false", "1", ""])("an unlock flag of %j counts as locked", async (aFlag) => {
     localStorage.setItem(UNLOCKED_FLAG, aFlag);
+    expect(isUnlocked(localStorage)).toBe(false);
     const evaluate = vi.fn();
     const { con } = rig({ evaluate });
     const layer = con.show(true);
@@ -620,14 +624,18 @@ describe("unlocking and running commands", () => {
     });
   });
 
-  it("the script and the console derive the same digest with the real 999000 rounds", async () => {
+  it("the digest script prints what the console accepts, with the real 999000 rounds", async () => {
     const phrase = "a phrase for this test only";
-    // Both derivations run at once on the crypto thread pool.
-    const [fromScript, fromConsole] = await Promise.all([
-      consoleDigest(phrase, SALT),
+    const env = { ...process.env, VITE_CONSOLE_SALT: SALT };
+    // The script and the console's own derivation run at once.
+    const [printed, fromConsole] = await Promise.all([
+      promisify(execFile)(process.execPath, ["tools/console-digest.mjs", ` ${phrase} `], { env }),
       deriveDigest(globalThis.crypto.subtle, phrase, SALT, CONSOLE_ITERATIONS),
     ]);
-    expect(fromConsole).toBe(fromScript);
-    expect(fromConsole).toMatch(/^[0-9a-f]{32,64}$/);
+    const digest = printed.stdout.trim();
+    expect(digest).toBe(fromConsole);
+    expect(digest).toMatch(/^[0-9a-f]{32,64}$/);
+    const settings = { salt: SALT, digests: [digest], iterations: CONSOLE_ITERATIONS };
+    expect(await checkPassphrase(phrase, settings)).toBe(true);
   }, 15000);
 });

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { RP } from "../../src/game";
-import { flowServices, levelFlow } from "../../src/game/flow";
 import { chooseSingleLevel } from "../../src/game/startup";
 import { android } from "../../src/kz/android";
 import { sound } from "../../src/platform/sound";
@@ -26,8 +25,17 @@ let reports: unknown[][];
 let tracks: string[];
 
 beforeEach(() => {
-  freshGame();
-  RP.flow = levelFlow;
+  reports = [];
+  tracks = [];
+  freshGame(1, {
+    reports: { log: (...args: unknown[]) => reports.push(args) },
+    music: {
+      next: () => tracks.push("next"),
+      stop: () => tracks.push("stop"),
+      pause: () => tracks.push("pause"),
+      resume: () => tracks.push("resume"),
+    },
+  });
   localStorage.clear();
   vi.spyOn(console, "log").mockImplementation(() => {});
   stars.stars = {};
@@ -54,10 +62,6 @@ beforeEach(() => {
   vi.spyOn(sound, "play").mockImplementation((name) => {
     played.push(name);
   });
-  reports = [];
-  tracks = [];
-  flowServices.reports = { log: (...args) => reports.push(args) };
-  flowServices.music = { next: () => tracks.push("next"), stop: () => tracks.push("stop") };
 });
 
 /** The popup on top, closed with a label (or none). */
@@ -290,6 +294,104 @@ describe("pause", () => {
     RP.onPause();
     RP.onPause();
     expect(RP.pause).toBe(false);
+  });
+});
+
+describe("closing popups in the orders that once broke", () => {
+  /** Flies level 1: its objective popup closed. */
+  function flying(): void {
+    RP.onStart("level1");
+    close();
+    expect(RP.pause).toBe(false);
+  }
+
+  it.each([
+    ["the level was won", () => RP.onWin()],
+    ["the level was failed", () => RP.onFail()],
+    ["the next level started", () => RP.onStart("level2")],
+  ])("an achievement popup closed after %s leaves the game paused", (_what, aMeanwhile) => {
+    flying();
+    RP.levelAchievements.push({ key: "pink", limit: 100, level: 1 });
+    RP.showAllAchievements(() => {});
+    const achievement = shown.at(-1)!;
+    expect(RP.pause).toBe(true);
+    aMeanwhile();
+    achievement.close();
+    expect(RP.pause).toBe(true);
+  });
+
+  it("the objective popup of a level left for the next one does not start the flight", () => {
+    RP.onStart("level1");
+    const first = shown.at(-1)!;
+    RP.onStart("level2");
+    first.close();
+    expect(RP.pause).toBe(true);
+    close();
+    expect(RP.pause).toBe(false);
+  });
+
+  it("the pause popup's Menu leaves the game paused behind the level menu", () => {
+    const menu = vi.fn();
+    flying();
+    RP.menu = () => {
+      menu();
+      RP.flight.stop();
+    };
+    RP.onPause();
+    close("Menu");
+    expect(menu).toHaveBeenCalledOnce();
+    expect(RP.pause).toBe(true);
+  });
+
+  it("two interruptions of one flight: it goes on when the last one closes", () => {
+    flying();
+    const first = RP.flight.interrupt();
+    const second = RP.flight.interrupt();
+    first();
+    first();
+    expect(RP.pause).toBe(true);
+    second();
+    expect(RP.pause).toBe(false);
+  });
+});
+
+describe("going to the background", () => {
+  it("pauses a running flight with the pause popup and silences the music", () => {
+    RP.onStart("level1");
+    close();
+    tracks.length = 0;
+    RP.onVisibility(true);
+    expect(RP.pause).toBe(true);
+    expect(shown.at(-1)!.title).toBe("Game paused");
+    expect(tracks).toEqual(["pause"]);
+    RP.onVisibility(false);
+    expect(tracks).toEqual(["pause", "resume"]);
+    expect(RP.pause).toBe(true);
+  });
+
+  it("during the objective popup adds no pause popup; closing the objective flies", () => {
+    RP.onStart("level1");
+    RP.onVisibility(true);
+    expect(RP.pause).toBe(true);
+    RP.onVisibility(false);
+    expect(shown.map((s) => s.title)).toEqual(["Level 1"]);
+    close();
+    expect(RP.pause).toBe(false);
+  });
+
+  it("after a win leaves the outcome as it is", () => {
+    RP.onStart("level1");
+    close();
+    RP.onWin();
+    RP.onVisibility(true);
+    expect(shown.at(-1)!.title).toBe("Level complete!");
+    expect(RP.pause).toBe(true);
+  });
+
+  it("brings the music back only when it is wanted", () => {
+    RP.music = false;
+    RP.onVisibility(false);
+    expect(tracks).toEqual([]);
   });
 });
 

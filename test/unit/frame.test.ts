@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Level } from "../../src/game";
 import { RP, wireInput } from "../../src/game";
 import type { Ridge } from "../../src/game/ridge";
+import { SKY } from "../../src/game/state";
 import { clock } from "../../src/platform/clock";
 import { TL } from "../../src/tl";
 import { freshGame, recordFlow, recordingContext, testLevel } from "./support";
@@ -392,7 +393,7 @@ describe("level start", () => {
       ridgesMade: 0,
       explosions: 0,
     });
-    expect(skies).toEqual(["#bceabc"]);
+    expect(skies).toEqual([SKY]);
     expect({
       onWinCalled: RP.onWinCalled,
       onFailCalled: RP.onFailCalled,

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { balloonsStats, popup } from "../../src/game/popup";
 import { RP } from "../../src/game/state";
 import { sound } from "../../src/platform/sound";
+import { THEME } from "../../src/platform/theme";
 
 const NBSP = "\u00a0";
 /** The end-of-level record of the worked example: 15.6 is the largest target. */
@@ -49,7 +50,7 @@ describe("popup", () => {
     const { dialog, content, buttons } = shown();
     expect(dialog.querySelector(".kit_dialog_title")?.textContent).toBe("<b>Level</b> 1");
     expect(dialog.querySelector("b")).toBeNull();
-    expect(dialog.style.backgroundColor).toBe("#bceabc");
+    expect(dialog.style.backgroundColor).toBe(THEME);
     expect(dialog.style.width).toBe("60vw");
     expect(dialog.style.height).toBe("fit-content");
     // Nothing but title and buttons when there is nothing to show.

@@ -1,4 +1,4 @@
-import { installGame, type Level, type LevelFlow, RP } from "../../src/game";
+import { type FlowServices, installGame, type Level, type LevelFlow, RP } from "../../src/game";
 import { clock } from "../../src/platform/clock";
 import { chance } from "../../src/platform/random";
 import { TL } from "../../src/tl";
@@ -85,14 +85,15 @@ export interface TestGame {
 /**
  * A fresh game at page-load state on a 400 × 800 recording surface, with a virtual clock at
  * 1,000,000 ms, a seeded random source, loaded fake balloon pictures, no keys held, and no
- * buffs, achievement counters or level flow.
+ * buffs or achievement counters. The level flow's presentation is left out too, unless
+ * `aFlow` hands the real one its collaborators.
  */
-export function freshGame(aSeed = 1): TestGame {
+export function freshGame(aSeed = 1, aFlow?: FlowServices): TestGame {
   const time = { now: 1_000_000 };
   clock.now = () => time.now;
   clock.frame = () => {};
   chance.random = seeded(aSeed);
-  installGame();
+  installGame(aFlow);
   const ctx = recordingContext();
   RP.context = ctx;
   RP.w = 400;
@@ -105,7 +106,7 @@ export function freshGame(aSeed = 1): TestGame {
   delete TL.achievements;
   // Flight tests run without effects or popups; the buff and flow tests install the real ones.
   RP.buffs = { update: () => {}, reset: () => {} };
-  RP.flow = { started: () => {}, won: () => {}, failed: () => {}, paused: () => {} };
+  if (!aFlow) RP.flow = { started: () => {}, won: () => {}, failed: () => {}, paused: () => {} };
   return {
     ctx,
     time,
