@@ -2,7 +2,7 @@
  * A placeholder `console` of KZ for a page that loads no console module, so that code calling
  * `KZ.console.show()` or `KZ.console.disable()` still runs there.
  */
-import { openDialog } from "../platform/dialog";
+import { messageBox } from "../platform/dialog";
 
 export const NOT_IMPLEMENTED = "KZ.console.show not implemented";
 
@@ -13,19 +13,7 @@ export interface ConsolePlaceholder {
 
 /** The placeholder; `aMessage` shows its one message box. */
 export function consolePlaceholder(
-  aMessage: (aText: string) => void = (aText) => {
-    openDialog(
-      "Console",
-      ["OK"],
-      "#ffffff",
-      (c) => {
-        c.textContent = aText;
-      },
-      undefined,
-      "auto",
-      "auto",
-    );
-  },
+  aMessage: (aText: string) => void = (aText) => messageBox("Console", aText),
 ): ConsolePlaceholder {
   return {
     show: () => aMessage(NOT_IMPLEMENTED),

@@ -3,7 +3,7 @@
  * console window, the host's console lines, and a command line that works once unlocked with a
  * passphrase (checked in console-unlock.ts). A hidden trigger of eleven fast clicks opens it.
  */
-import { openDialog } from "../platform/dialog";
+import { messageBox } from "../platform/dialog";
 import { button } from "../platform/element";
 import type { BridgeWindow, HostOperations } from "./android";
 import {
@@ -65,19 +65,7 @@ const globalEval: (aCode: string) => unknown = globalThis.eval;
 const platform: ConsoleDeps = {
   ...platformCapture,
   bridge: () => (globalThis as BridgeWindow).Android,
-  message: (aText) => {
-    openDialog(
-      "Console",
-      ["OK"],
-      "#ffffff",
-      (c) => {
-        c.textContent = aText;
-      },
-      undefined,
-      "auto",
-      "auto",
-    );
-  },
+  message: (aText) => messageBox("Console", aText),
   subtle: () => globalThis.crypto?.subtle,
   since: () => performance.now(),
   stamp: (aEvent) => aEvent.timeStamp,

@@ -4,7 +4,9 @@
  * keeps warnings and errors on a strip at the top, and has the in-app console's command line with
  * the same lock. It records no log calls itself and leaves the platform's console in place.
  */
-import { openDialog } from "../platform/dialog";
+import { messageBox } from "../platform/dialog";
+import { button, element } from "../platform/element";
+import { localText } from "../platform/local";
 import type { BridgeWindow, HostOperations, LocalText } from "./android";
 import { ASSET_ROOT, START_PAGE, START_PAGE_URL } from "./android";
 import type { Entry } from "./console-capture";
@@ -123,35 +125,14 @@ export interface ViewerDeps {
   out: Pick<Console, "log" | "error">;
 }
 
-function platformLocal(): LocalText | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    // reading localStorage itself throws where storage is blocked
-    return undefined;
-  }
-}
-
 /** Indirect eval runs in the global scope, where the page has put KZ and the bridge. */
 // biome-ignore lint/security/noGlobalEval: the unlocked developer console runs typed commands.
 const globalEval: (aCode: string) => unknown = globalThis.eval;
 
 const platform: ViewerDeps = {
   bridge: () => (globalThis as BridgeWindow).Android,
-  local: platformLocal,
-  message: (aText) => {
-    openDialog(
-      "Console",
-      ["OK"],
-      "#ffffff",
-      (c) => {
-        c.textContent = aText;
-      },
-      undefined,
-      "auto",
-      "auto",
-    );
-  },
+  local: localText,
+  message: (aText) => messageBox("Console", aText),
   subtle: () => globalThis.crypto?.subtle,
   since: () => performance.now(),
   stamp: (aEvent) => aEvent.timeStamp,
@@ -177,21 +158,14 @@ export const VIEWER_BOOKMARKS: Readonly<Record<string, string>> = {
   "Console auto refresh": "KZ.console.autoRefresh = !KZ.console.autoRefresh",
 };
 
-function button(aDoc: Document, aText: string, aClass: string, aOnClick: () => void) {
-  const b = aDoc.createElement("button");
-  b.type = "button";
-  b.className = `kz_console2_button ${aClass}`;
-  b.textContent = aText;
+/** A button of the viewer; `aOnClick` runs on every press. */
+function viewerButton(aText: string, aClass: string, aOnClick: () => void): HTMLButtonElement {
+  const b = button(`kz_console2_button ${aClass}`, aText);
   b.addEventListener("click", aOnClick);
   return b;
 }
 
-function div(aDoc: Document, aClass: string, aText?: string): HTMLDivElement {
-  const d = aDoc.createElement("div");
-  d.className = aClass;
-  if (aText !== undefined) d.textContent = aText;
-  return d;
-}
+const div = (aClass: string, aText?: string): HTMLDivElement => element("div", aClass, aText);
 
 /** A value as a console window writes it: null and absent values as empty texts. */
 function windowText(aValue: unknown): string {
@@ -329,14 +303,14 @@ export class HostConsoleViewer {
 
   private renderLine(aArea: HTMLElement, aLine: HostLine, aLimit: number): HTMLElement {
     const doc = aArea.ownerDocument;
-    const block = div(doc, "kz_console2_line");
+    const block = div("kz_console2_line");
     const file = doc.createElement("span");
     file.className = "kz_console2_file";
     file.textContent = aLine.file;
     file.title = aLine.time;
-    const message = div(doc, "kz_console2_message", aLine.message);
+    const message = div("kz_console2_message", aLine.message);
     message.style.color = kindColour(aLine.kind);
-    const full = div(doc, "kz_console2_full", aLine.raw);
+    const full = div("kz_console2_full", aLine.raw);
     full.hidden = true;
     message.addEventListener("click", () => {
       full.hidden = false;
@@ -376,9 +350,8 @@ export class HostConsoleViewer {
   }
 
   private fillOwn(aMessages: HTMLElement): void {
-    const doc = aMessages.ownerDocument;
     const line = (aEntry: Entry, aText: string) => {
-      const d = div(doc, "kz_console2_own", aText);
+      const d = div("kz_console2_own", aText);
       d.style.color = levelColour(aEntry.level);
       aMessages.append(d);
     };
@@ -392,7 +365,7 @@ export class HostConsoleViewer {
     this.bookmarks = { ...this.bookmarks, ...VIEWER_BOOKMARKS };
     const wrap = aDoc.createElement("span");
     wrap.className = "kz_console2_menu";
-    const face = button(aDoc, "☰", "kz_console2_small", () => {});
+    const face = viewerButton("☰", "kz_console2_small", () => {});
     face.tabIndex = -1;
     face.setAttribute("aria-hidden", "true");
     // the list lies over the button, invisible, so a tap on the button opens the list itself
@@ -419,14 +392,14 @@ export class HostConsoleViewer {
   /** Opens the viewer over the whole page and starts watching the host's lines. */
   show(): HTMLElement {
     const doc = globalThis.document;
-    const layer = div(doc, "kz_console2");
-    const important = div(doc, "kz_console2_important");
+    const layer = div("kz_console2");
+    const important = div("kz_console2_important");
     important.title = "Tap to empty";
-    const middle = div(doc, "kz_console2_middle");
-    const messages = div(doc, "kz_console2_messages");
+    const middle = div("kz_console2_middle");
+    const messages = div("kz_console2_messages");
     middle.append(messages);
-    const output = div(doc, "kz_console2_output");
-    const controls = div(doc, "kz_console2_controls");
+    const output = div("kz_console2_output");
+    const controls = div("kz_console2_controls");
 
     const input = doc.createElement("input");
     input.type = "text";
@@ -444,11 +417,11 @@ export class HostConsoleViewer {
 
     let timer: number | undefined;
     controls.append(
-      button(doc, "Clr", "kz_console2_clr", () => this.onClr(w)),
+      viewerButton("Clr", "kz_console2_clr", () => this.onClr(w)),
       this.bookmarkList(doc, input),
       input,
-      button(doc, "Run", "kz_console2_run", run),
-      button(doc, "❌", "kz_console2_small kz_console2_close", () => {
+      viewerButton("Run", "kz_console2_run", run),
+      viewerButton("❌", "kz_console2_small kz_console2_close", () => {
         layer.remove();
         if (timer !== undefined) this.deps.cancel(timer);
         timer = undefined;
@@ -484,7 +457,7 @@ export class HostConsoleViewer {
   /** Shows a text as it is, in monospace; a double click or a double tap closes it. */
   showRaw(aText: string): HTMLElement {
     const doc = globalThis.document;
-    const layer = div(doc, "kz_console2_raw", plain(aText));
+    const layer = div("kz_console2_raw", plain(aText));
     layer.addEventListener("dblclick", () => layer.remove());
     let lastTouch = Number.NEGATIVE_INFINITY;
     layer.addEventListener("touchstart", (e) => {

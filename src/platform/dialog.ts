@@ -128,3 +128,18 @@ export function openDialog(
   if (row) handle.buttons = row;
   return handle;
 }
+
+/** A plain message box with one "OK": `aText` is shown as text. */
+export function messageBox(aTitle: string, aText: string): void {
+  openDialog(
+    aTitle,
+    ["OK"],
+    "#ffffff",
+    (c) => {
+      c.textContent = aText;
+    },
+    undefined,
+    "auto",
+    "auto",
+  );
+}
