@@ -58,7 +58,7 @@ const FORM_TYPE = "application/x-www-form-urlencoded";
  * @typedef {import("./reports/store.mjs").Store} Store
  * @typedef {{
  *   file?: string | undefined, url?: string | undefined, root?: string | undefined,
- *   store?: Store | undefined, token?: string | undefined,
+ *   store?: Store | undefined, token?: string | undefined, now?: (() => Date) | undefined,
  * }} ReceiverOptions
  * @typedef {((aReq: Request, aRes: Response, aNext: (aError?: unknown) => void) => Promise<void>)
  *   & { store: Store, close: () => Promise<void> }} Receiver
@@ -185,6 +185,7 @@ export function receiverMiddleware(aOptions = {}) {
   const feedback = batcher(store.insertFeedback);
   const dashboard = dashboardRoutes(store, aOptions.token ?? process.env.REPORTS_TOKEN);
   const log = warner();
+  const now = aOptions.now ?? (() => new Date());
 
   /**
    * @template T
@@ -229,7 +230,7 @@ export function receiverMiddleware(aOptions = {}) {
         answer(aRes, parsed.status, parsed.reason);
         return;
       }
-      await aKeep({ ...parsed.value, received: new Date().toISOString(), origin: originOf(aReq) });
+      await aKeep({ ...parsed.value, received: now().toISOString(), origin: originOf(aReq) });
       log.up();
       const [text, kind] = aReply(parsed.value);
       answer(aRes, 200, text, kind);
