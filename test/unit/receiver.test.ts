@@ -19,6 +19,7 @@ import {
   reportReceiver,
   storeChoice,
 } from "../../tools/receiver.mjs";
+import { importFiles } from "../../tools/reports/import-jsonl.mjs";
 import {
   parseFeedback,
   parseReport,
@@ -412,5 +413,41 @@ describe("the form poster", () => {
     await vi.waitFor(() =>
       expect(warn).toHaveBeenCalledWith("postForm callback", expect.any(Error)),
     );
+  });
+});
+
+describe("importing the old JSON-lines files", () => {
+  it("stores each valid line with its time received and skips the rest", async () => {
+    const old = join(dir, "old.jsonl");
+    const line = (aChanges: Record<string, string>) =>
+      JSON.stringify({
+        key: "ridgepop",
+        app: "rp",
+        version: "3",
+        cookie: "c-1",
+        event: "level-win",
+        data: "x",
+        level: "2",
+        stars: "3",
+        duration: "41.5",
+        perf: "812.5",
+        local: "2026-11-01T10:00:00.000Z",
+        received: "2026-11-01T10:00:01.000Z",
+        ...aChanges,
+      });
+    writeFileSync(
+      old,
+      [line({}), "not json", line({ level: "two" }), "", line({ event: "level-fail" })].join("\n"),
+    );
+    const store = openStore({ file: join(dir, "imported.db") });
+    try {
+      expect(await importFiles([old], store)).toEqual({ imported: 2, skipped: 2 });
+      expect(await store.all("SELECT event, level, duration, received FROM reports")).toEqual([
+        { event: "level-win", level: 2, duration: 41.5, received: "2026-11-01T10:00:01.000Z" },
+        { event: "level-fail", level: 2, duration: 41.5, received: "2026-11-01T10:00:01.000Z" },
+      ]);
+    } finally {
+      await store.close();
+    }
   });
 });
