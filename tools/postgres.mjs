@@ -23,20 +23,20 @@ const ROOT = "/usr/lib/postgresql";
 const TOOLS = ["initdb", "pg_ctl"];
 
 /**
- * The newest installed server's bin folder, or undefined.
+ * The newest installed server's bin folder under `aRoot`, or undefined.
  * @returns {string | undefined}
  */
-export function postgresBin() {
-  if (!existsSync(ROOT)) return undefined;
-  const versions = readdirSync(ROOT)
-    .filter((v) => TOOLS.every((t) => existsSync(join(ROOT, v, "bin", t))))
+export function postgresBin(aRoot = ROOT) {
+  if (!existsSync(aRoot)) return undefined;
+  const versions = readdirSync(aRoot)
+    .filter((v) => TOOLS.every((t) => existsSync(join(aRoot, v, "bin", t))))
     .sort((a, b) => Number(b) - Number(a));
-  return versions[0] === undefined ? undefined : join(ROOT, versions[0], "bin");
+  return versions[0] === undefined ? undefined : join(aRoot, versions[0], "bin");
 }
 
 /** Why we cannot install PostgreSQL here, or undefined when we can. */
-function cannotInstall() {
-  if (process.getuid?.() !== 0) return "not root";
+function cannotInstall(/** @type {number | undefined} */ aUid) {
+  if (aUid !== 0) return "not root";
   if (!existsSync("/usr/bin/apt-get")) return "no apt-get";
   const os = existsSync("/etc/os-release")
     ? execFileSync("cat", ["/etc/os-release"], { encoding: "utf8" })
@@ -46,27 +46,34 @@ function cannotInstall() {
 }
 
 /**
- * Installs Debian's postgresql when no server is installed. Resolves the bin folder, or a
- * reason why there is none.
+ * Installs Debian's postgresql when no server is installed. Answers the bin folder, or a
+ * reason why there is none. The options stand in for the machine in tests.
+ * @param {{ root?: string, uid?: number | undefined }} [aHere]
  * @returns {{ bin: string } | { missing: string }}
  */
-export function ensurePostgres() {
-  const found = postgresBin();
+export function ensurePostgres(aHere = {}) {
+  const root = aHere.root ?? ROOT;
+  const found = postgresBin(root);
   if (found) return { bin: found };
-  const why = cannotInstall();
+  const why = cannotInstall("uid" in aHere ? aHere.uid : process.getuid?.());
   if (why) return { missing: `PostgreSQL is not installed and cannot be installed here (${why})` };
   const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
   const install = () =>
-    spawnSync("apt-get", ["install", "-y", "--no-install-recommends", "postgresql"], {
-      env,
-      stdio: "ignore",
-    }).status === 0;
+    // waits for another install (Chromium's, say) instead of failing on the dpkg lock
+    spawnSync(
+      "apt-get",
+      ["-o", "DPkg::Lock::Timeout=300", "install", "-y", "--no-install-recommends", "postgresql"],
+      {
+        env,
+        stdio: "ignore",
+      },
+    ).status === 0;
   // a fresh machine may not have the package lists yet
   if (!install()) {
     spawnSync("apt-get", ["update"], { env, stdio: "ignore" });
     install();
   }
-  const bin = postgresBin();
+  const bin = postgresBin(root);
   return bin ? { bin } : { missing: "apt-get could not install postgresql" };
 }
 
