@@ -4,7 +4,7 @@
 // accepted reports per second, answer times, the store's size per million reports, and
 // whether every accepted report is in the store. A measurement, not a test.
 //   npm run bench:reports     BENCH_REPORTS (count, default 100000), BENCH_CLIENTS (64)
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startPostgres } from "./postgres.mjs";
@@ -56,11 +56,10 @@ const results = [];
 try {
   const file = join(dir, "bench.db");
   results.push(
-    await bench("sqlite", { file }, async (aStore) => {
-      // the write-ahead log is folded into the file when the last connection closes
-      await aStore.all("PRAGMA wal_checkpoint(TRUNCATE)");
-      return statSync(file).size;
-    }),
+    // the receiver folded its write-ahead log into the file as it stopped; count both anyway
+    await bench("sqlite", { file }, async () =>
+      [file, `${file}-wal`].reduce((sum, f) => sum + (existsSync(f) ? statSync(f).size : 0), 0),
+    ),
   );
   const pg = await startPostgres();
   if ("missing" in pg) {
