@@ -51,7 +51,11 @@ export function drawFunnel(aCanvas: HTMLCanvasElement, aLevels: LevelFigures[]):
         data: {
           labels: aLevels.map((l) => `Level ${l.level}`),
           datasets: [
-            { label: "Starts", data: aLevels.map((l) => l.starts), backgroundColor: COLOURS.starts },
+            {
+              label: "Starts",
+              data: aLevels.map((l) => l.starts),
+              backgroundColor: COLOURS.starts,
+            },
             { label: "Wins", data: aLevels.map((l) => l.wins), backgroundColor: COLOURS.wins },
             { label: "Fails", data: aLevels.map((l) => l.fails), backgroundColor: COLOURS.fails },
           ],

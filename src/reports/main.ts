@@ -109,7 +109,13 @@ function show(aFigures: Figures): void {
   fill(
     "errors",
     aFigures.errors,
-    (e) => [e.message, String(e.count), String(e.devices), e.versions.join(", "), shortTime(e.last)],
+    (e) => [
+      e.message,
+      String(e.count),
+      String(e.devices),
+      e.versions.join(", "),
+      shortTime(e.last),
+    ],
     "No errors in this period.",
   );
   fill(

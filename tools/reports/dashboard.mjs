@@ -72,7 +72,8 @@ export function dashboardRoutes(aStore, aToken) {
     if (page) {
       aReq.url = PAGE_FILE;
       aRes.setHeader("Cache-Control", "no-store");
-      aRes.setHeader("Content-Security-Policy", 
+      aRes.setHeader(
+        "Content-Security-Policy",
         "default-src 'self'; style-src 'self' 'unsafe-inline'; object-src 'none'; frame-ancestors 'none'",
       );
       return false;

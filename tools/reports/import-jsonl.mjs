@@ -24,10 +24,15 @@ export function rowOfLine(aLine) {
     return undefined;
   }
   if (record === null || typeof record !== "object") return undefined;
-  const body = REPORT_FIELDS.map((f) => `${f}=${encodeURIComponent(String(record[f] ?? ""))}`).join("&");
+  const body = REPORT_FIELDS.map((f) => `${f}=${encodeURIComponent(String(record[f] ?? ""))}`).join(
+    "&",
+  );
   const parsed = parseReport(new TextEncoder().encode(body));
   if (!parsed.ok) return undefined;
-  const received = typeof record.received === "string" && ISO_TIME.test(record.received) ? record.received : parsed.value.local;
+  const received =
+    typeof record.received === "string" && ISO_TIME.test(record.received)
+      ? record.received
+      : parsed.value.local;
   return { ...parsed.value, received, origin: "" };
 }
 
@@ -42,7 +47,10 @@ export async function importFiles(aFiles, aStore) {
   for (const file of aFiles) {
     /** @type {import("./store.mjs").ReportRow[]} */
     let batch = [];
-    for await (const line of createInterface({ input: createReadStream(file), crlfDelay: Infinity })) {
+    for await (const line of createInterface({
+      input: createReadStream(file),
+      crlfDelay: Infinity,
+    })) {
       if (line.trim() === "") continue;
       const row = rowOfLine(line);
       if (!row) {

@@ -24,7 +24,8 @@ export function loadReport(aN) {
     data: event === "error" ? `frame.ts:${aN % 40}:7: bench error` : `load-${aN}`,
     level,
     stars: event === "level-win" ? (aN % 3) + 1 : 0,
-    duration: event === "level-win" || event === "level-fail" ? 10 + (aN % 50) : -((aN % 1000) / 1000),
+    duration:
+      event === "level-win" || event === "level-fail" ? 10 + (aN % 50) : -((aN % 1000) / 1000),
     // numbers each report, so a test can tell which ones were kept
     perf: 1000 + aN,
     local: new Date(1_790_000_000_000 + aN).toISOString(),

@@ -30,7 +30,8 @@ const FLIGHT_EVENTS = "event IN ('level-win', 'level-fail')";
 export function periodOf(aQuery, aNow = new Date()) {
   const today = aNow.toISOString().slice(0, 10);
   const to = aQuery.get("to") || today;
-  const from = aQuery.get("from") || new Date(Date.parse(to) - 29 * DAY_MS).toISOString().slice(0, 10);
+  const from =
+    aQuery.get("from") || new Date(Date.parse(to) - 29 * DAY_MS).toISOString().slice(0, 10);
   if (!DAY.test(from) || !DAY.test(to)) return undefined;
   const start = Date.parse(from);
   const end = Date.parse(to) + DAY_MS;

@@ -32,11 +32,17 @@ export async function startReceiver(aOptions = {}) {
         createReadStream(file).pipe(res);
         return;
       }
-      answer(res, 404, path === "/reports.html" ? "build the game first: npm run build" : "not here");
+      answer(
+        res,
+        404,
+        path === "/reports.html" ? "build the game first: npm run build" : "not here",
+      );
     });
   });
   server.keepAliveTimeout = 30_000;
-  await new Promise((done) => server.listen(aOptions.port ?? 0, aOptions.host ?? "127.0.0.1", () => done(undefined)));
+  await new Promise((done) =>
+    server.listen(aOptions.port ?? 0, aOptions.host ?? "127.0.0.1", () => done(undefined)),
+  );
   const address = server.address();
   const port = typeof address === "object" && address ? address.port : 0;
   return {
@@ -53,7 +59,9 @@ export async function startReceiver(aOptions = {}) {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const port = process.env.PORT === undefined ? 4180 : Number(process.env.PORT);
   const running = await startReceiver({ port, host: process.env.HOST || "127.0.0.1" });
-  console.log(`report receiver on ${running.url} (${running.receiver.store.kind}: ${running.receiver.store.where})`);
+  console.log(
+    `report receiver on ${running.url} (${running.receiver.store.kind}: ${running.receiver.store.where})`,
+  );
   const end = async () => {
     await running.close();
     process.exit(0);

@@ -46,7 +46,10 @@ export function storeChoice(aSettings = {}) {
   const url = aSettings.url ?? process.env.REPORTS_DATABASE_URL;
   if (url) return { kind: "postgres", url };
   const root = aSettings.root ?? process.cwd();
-  return { kind: "sqlite", file: resolve(root, aSettings.file || process.env.REPORTS_DB || DEFAULT_DB) };
+  return {
+    kind: "sqlite",
+    file: resolve(root, aSettings.file || process.env.REPORTS_DB || DEFAULT_DB),
+  };
 }
 
 /**
