@@ -97,6 +97,8 @@ function readBody(aReq, aLimit) {
     aReq.on("data", (/** @type {Buffer} */ chunk) => {
       size += chunk.length;
       if (size <= aLimit) parts.push(chunk);
+      // answered at once; the connection closes after the answer
+      else done(undefined);
     });
     aReq.on("end", () => done(size > aLimit ? undefined : Buffer.concat(parts)));
     aReq.on("error", (e) => fail(aReq.complete ? e : new Aborted(`after ${size} bytes`)));
@@ -223,7 +225,10 @@ export function receiverMiddleware(aOptions = {}) {
     try {
       const body = await readBody(aReq, MAX_BODY);
       if (body === undefined) {
+        // the rest is let through unread; cutting the connection could lose the answer
+        aRes.setHeader("Connection", "close");
         answer(aRes, 413, "too large");
+        aReq.resume();
         return;
       }
       const parsed = aParse(body);
@@ -240,6 +245,7 @@ export function receiverMiddleware(aOptions = {}) {
         log.once(`report receiver: upload aborted by the client ${e.message}`);
       } else if (e instanceof StoreUnavailable) {
         log.down(e);
+        aRes.setHeader("Retry-After", "5");
         answer(aRes, 503, "unavailable");
       } else {
         log.once(`report receiver: ${e instanceof Error ? e.message : String(e)}`);

@@ -1,6 +1,12 @@
 import { once } from "node:events";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import {
+  createServer,
+  type IncomingMessage,
+  request,
+  type Server,
+  type ServerResponse,
+} from "node:http";
 import type { AddressInfo } from "node:net";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
@@ -249,6 +255,23 @@ describe("the report receiver", () => {
     });
     expect(res.status).toBe(aStatus);
     await res.text();
+    expect(rows()).toHaveLength(before);
+  });
+
+  it("refuses a chunked body once it passes the limit, without reading the rest", async () => {
+    const before = rows().length;
+    const status = await new Promise<number>((done, fail) => {
+      const req = request(`${base}/metrics/send.php`, {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      });
+      req.on("response", (res) => done(res.statusCode ?? 0));
+      req.on("error", fail);
+      // more than the limit in small pieces, and the body never ends by itself
+      const piece = `data=${"x".repeat(8 * 1024)}`;
+      for (let i = 0; i * piece.length <= MAX_BODY; i++) req.write(piece);
+    });
+    expect(status).toBe(413);
     expect(rows()).toHaveLength(before);
   });
 
