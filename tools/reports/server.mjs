@@ -13,6 +13,7 @@ const TYPES = /** @type {Record<string, string>} */ ({
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
+  ".png": "image/png",
 });
 
 /**
@@ -26,7 +27,8 @@ export async function startReceiver(aOptions = {}) {
     void receiver(req, res, () => {
       const path = normalize((req.url ?? "").split("?")[0] ?? "");
       const file = join(dist, path);
-      const allowed = path === "/reports.html" || path.startsWith("/assets/");
+      const allowed =
+        path === "/reports.html" || path.startsWith("/assets/") || path.startsWith("/icon/");
       if (req.method === "GET" && allowed && TYPES[extname(file)] && existsSync(file)) {
         res.setHeader("Content-Type", TYPES[extname(file)] ?? "");
         createReadStream(file).pipe(res);
