@@ -16,8 +16,9 @@ export default defineConfig({
   },
   server: { host: "127.0.0.1", port },
   preview: { host: "127.0.0.1", port, strictPort: true },
+  // usage reports and feedback land in the reports store (reports/reports.db, or REPORTS_DB or
+  // REPORTS_DATABASE_URL); the dashboard is at /reports when REPORTS_TOKEN is set
   plugins: [
-    // usage reports land in reports/reports.jsonl (or REPORTS_FILE)
     reportReceiver(),
     emojiFont(),
     VitePWA({
@@ -43,8 +44,22 @@ export default defineConfig({
         // The game page and everything it loads, both audio formats (a worker cannot ask
         // which one the page plays). The other pages and the report routes stay online.
         globPatterns: ["**/*.{html,js,css,png,jpg,ico,ogg,m4a,woff,woff2,webmanifest}"],
-        globIgnores: ["world*.html", "console2*.html", "map/**", "gallery/**", "world/**"],
+        globIgnores: [
+          "world*.html",
+          "console2*.html",
+          "reports*.html",
+          "map/**",
+          "gallery/**",
+          "world/**",
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // the other pages' own chunks come from the bundle, past the glob
+        manifestTransforms: [
+          async (aEntries) => ({
+            manifest: aEntries.filter((e) => !/^assets\/(console2|reports|world)-/.test(e.url)),
+            warnings: [],
+          }),
+        ],
         navigateFallback: null,
         cleanupOutdatedCaches: true,
       },

@@ -1,5 +1,10 @@
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
-  test: { include: ["test/unit/**/*.test.ts"], environment: "node" },
+  test: {
+    include: ["test/unit/**/*.test.ts"],
+    environment: "node",
+    // the reports tests need a PostgreSQL server installed
+    globalSetup: ["test/unit/postgres-install.ts"],
+  },
 });

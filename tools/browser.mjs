@@ -1,4 +1,7 @@
 // Shared by the browser tests and the benchmark: find Debian's Chromium, serve the built game.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { preview } from "vite";
 import { findChromium, HOW_TO } from "./ensure-chromium.mjs";
@@ -39,16 +42,35 @@ export async function serve(aIsolated = false, aDir = "dist") {
         "Cross-Origin-Embedder-Policy": "require-corp",
       }
     : {};
-  const server = await preview({
-    build: { outDir: aDir },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false, open: false, headers },
-    logLevel: "silent",
-  });
-  const address = server.httpServer.address();
+  // the reports a served game sends go to a throwaway store, never to the real one, unless
+  // the caller chose a file (REPORTS_DB); the receiver reads the settings as it starts
+  const own = process.env.REPORTS_DB ? undefined : mkdtempSync(join(tmpdir(), "ridgepop-served-"));
+  const saved = { db: process.env.REPORTS_DB, url: process.env.REPORTS_DATABASE_URL };
+  if (own) process.env.REPORTS_DB = join(own, "reports.db");
+  delete process.env.REPORTS_DATABASE_URL;
+  let server;
+  try {
+    server = await preview({
+      build: { outDir: aDir },
+      preview: { port: 0, host: "127.0.0.1", strictPort: false, open: false, headers },
+      logLevel: "silent",
+    });
+  } finally {
+    if (saved.db === undefined) delete process.env.REPORTS_DB;
+    if (saved.url !== undefined) process.env.REPORTS_DATABASE_URL = saved.url;
+  }
+  const http = server.httpServer;
+  const address = http.address();
   if (!address || typeof address === "string") throw new Error("no address");
   return {
     url: `http://127.0.0.1:${address.port}/`,
-    close: () => new Promise((resolve) => server.httpServer.close(() => resolve(undefined))),
+    close: () =>
+      new Promise((resolve) =>
+        http.close(() => {
+          if (own) rmSync(own, { recursive: true, force: true });
+          resolve(undefined);
+        }),
+      ),
   };
 }
 

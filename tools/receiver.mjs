@@ -1,27 +1,22 @@
-// The report receiver for `npm start` and `npm run dev`: takes the game's usage reports on
-// POST /metrics/send.php, keeps each as one JSON line, and answers the first report of a
-// page with the advert catalogue.
-import { appendFile, mkdir } from "node:fs/promises";
-import { dirname, resolve } from "node:path";
+// @ts-check
+// The report receiver for `npm start`, `npm run dev` and `npm run receiver`: takes the game's
+// usage reports on POST /metrics/send.php and feedback on POST /feedback/send.php, keeps them
+// in the reports store, answers the first report of a page with the advert catalogue, and
+// serves the reports dashboard at /reports behind REPORTS_TOKEN.
+import { resolve } from "node:path";
+import { dashboardRoutes } from "./reports/dashboard.mjs";
+import { openStore, StoreUnavailable } from "./reports/store.mjs";
+import {
+  FEEDBACK_PATH,
+  MAX_BODY,
+  parseFeedback,
+  parseReport,
+  REPORT_FIELDS,
+  REPORT_PATH,
+} from "./reports/wire.mjs";
 
-export const REPORT_PATH = "/metrics/send.php";
-export const DEFAULT_FILE = "reports/reports.jsonl";
-export const MAX_BODY = 64 * 1024;
-
-/** The fields of a report, in wire order. */
-export const REPORT_FIELDS = [
-  "key",
-  "app",
-  "version",
-  "cookie",
-  "event",
-  "data",
-  "level",
-  "stars",
-  "duration",
-  "perf",
-  "local",
-];
+export { DEFAULT_DB, openStore, storeChoice } from "./reports/store.mjs";
+export { FEEDBACK_PATH, MAX_BODY, REPORT_FIELDS, REPORT_PATH };
 
 /** The catalogue handed out in answer to "metrics-init": adverts for the maker's other apps. */
 export const CATALOGUE = {
@@ -57,10 +52,20 @@ export const CATALOGUE = {
   ],
 };
 
+/** Rows written in one transaction at most; more wait for the next. */
+const BATCH = 500;
+const FORM_TYPE = "application/x-www-form-urlencoded";
+
 /**
  * @typedef {import("node:http").IncomingMessage} Request
  * @typedef {import("node:http").ServerResponse} Response
- * @typedef {{ file?: string | undefined, root?: string | undefined }} ReceiverOptions
+ * @typedef {import("./reports/store.mjs").Store} Store
+ * @typedef {{
+ *   file?: string | undefined, url?: string | undefined, root?: string | undefined,
+ *   store?: Store | undefined, token?: string | undefined, now?: (() => Date) | undefined,
+ * }} ReceiverOptions
+ * @typedef {((aReq: Request, aRes: Response, aNext: (aError?: unknown) => void) => Promise<void>)
+ *   & { store: Store, close: () => Promise<void> }} Receiver
  */
 
 /**
@@ -69,91 +74,149 @@ export const CATALOGUE = {
  * @param {string} aText
  * @param {string} [aType]
  */
-function answer(aRes, aStatus, aText, aType = "text/plain; charset=utf-8") {
-  if (aRes.headersSent) return;
+export function answer(aRes, aStatus, aText, aType = "text/plain; charset=utf-8") {
+  if (aRes.headersSent || aRes.destroyed) return;
   aRes.statusCode = aStatus;
   aRes.setHeader("Content-Type", aType);
   aRes.setHeader("Cache-Control", "no-store");
+  aRes.setHeader("X-Content-Type-Options", "nosniff");
   aRes.end(aText);
 }
 
+/** The client went away before its upload was complete. */
+class Aborted extends Error {}
+
 /**
- * The body as text, or undefined once it passed `aLimit` bytes (the rest is discarded).
+ * The body, or undefined once it passed `aLimit` bytes (the rest is discarded).
  * @param {Request} aReq
  * @param {number} aLimit
- * @returns {Promise<string | undefined>}
+ * @returns {Promise<Buffer | undefined>}
  */
 function readBody(aReq, aLimit) {
   return new Promise((done, fail) => {
     /** @type {Buffer[]} */
     const parts = [];
     let size = 0;
-    let over = false;
     aReq.on("data", (/** @type {Buffer} */ chunk) => {
       size += chunk.length;
-      if (size > aLimit) over = true;
-      if (!over) parts.push(chunk);
+      if (size <= aLimit) parts.push(chunk);
+      // answered at once; the connection closes after the answer
+      else done(undefined);
     });
-    aReq.on("end", () => done(over ? undefined : Buffer.concat(parts).toString("utf8")));
-    aReq.on("error", fail);
+    aReq.on("end", () => done(size > aLimit ? undefined : Buffer.concat(parts)));
+    aReq.on("error", (e) => fail(aReq.complete ? e : new Aborted(`after ${size} bytes`)));
+    aReq.on("close", () => {
+      if (!aReq.complete) fail(new Aborted(`after ${size} bytes`));
+    });
   });
 }
 
 /**
- * One stored record: the eleven fields in order (missing ones empty) and when it came in.
- * @param {string} aBody
- * @param {Date} [aNow]
+ * Collects rows and writes them together: whatever arrives while one write is under way goes
+ * into the next, so many clients share one commit. Each row's promise settles with its write.
+ * @template T
+ * @param {(aRows: T[]) => Promise<void>} aWrite
  */
-export function reportRecord(aBody, aNow = new Date()) {
-  const form = new URLSearchParams(aBody);
-  /** @type {Record<string, string>} */
-  const record = {};
-  for (const field of REPORT_FIELDS) record[field] = form.get(field) ?? "";
-  record.received = aNow.toISOString();
-  return record;
+function batcher(aWrite) {
+  /** @type {{ row: T, done: () => void, fail: (e: unknown) => void }[]} */
+  let queue = [];
+  let writing = false;
+
+  async function run() {
+    writing = true;
+    while (queue.length > 0) {
+      const batch = queue.slice(0, BATCH);
+      queue = queue.slice(BATCH);
+      try {
+        await aWrite(batch.map((b) => b.row));
+        for (const b of batch) b.done();
+      } catch (e) {
+        for (const b of batch) b.fail(e);
+      }
+    }
+    writing = false;
+  }
+
+  /** @param {T} aRow @returns {Promise<void>} */
+  return (aRow) =>
+    new Promise((done, fail) => {
+      queue.push({ row: aRow, done, fail });
+      // the first row waits one turn of the event loop for the others arriving with it
+      if (!writing) {
+        writing = true;
+        setImmediate(run);
+      }
+    });
+}
+
+/** The page's origin as its browser named it; empty when there is none. */
+function originOf(/** @type {Request} */ aReq) {
+  const origin = aReq.headers.origin;
+  return typeof origin === "string" ? origin.slice(0, 200) : "";
+}
+
+/** One line per kind of trouble, so a flood of failures does not flood the log. */
+function warner() {
+  let last = "";
+  let down = false;
+  return {
+    /** @param {string} aLine */
+    once(aLine) {
+      if (aLine === last) return;
+      last = aLine;
+      console.warn(aLine);
+    },
+    /** @param {StoreUnavailable} aError */
+    down(aError) {
+      if (!down) console.warn(`report store unavailable, answering 503: ${aError.message}`);
+      down = true;
+    },
+    up() {
+      if (down) console.warn("report store available again");
+      down = false;
+      last = "";
+    },
+  };
 }
 
 /**
- * Where the reports go: the option, else REPORTS_FILE, else reports/reports.jsonl, under root.
- * @param {ReceiverOptions} aOptions
- */
-export function reportsFile(aOptions = {}) {
-  const root = aOptions.root ?? process.cwd();
-  return resolve(root, aOptions.file || process.env.REPORTS_FILE || DEFAULT_FILE);
-}
-
-/**
- * Connect-style middleware answering the report path; every other path goes on to `next`.
+ * Connect-style middleware answering the report, feedback and dashboard paths; every other
+ * path goes on to `next`. `close()` closes its store.
  * @param {ReceiverOptions} [aOptions]
+ * @returns {Receiver}
  */
 export function receiverMiddleware(aOptions = {}) {
-  const file = reportsFile(aOptions);
-  /** Appends run one after another so lines never interleave. */
-  let queue = Promise.resolve();
-  /** @param {string} aLine */
-  const append = (aLine) => {
-    const write = queue.then(async () => {
-      await mkdir(dirname(file), { recursive: true });
-      await appendFile(file, aLine, "utf8");
-    });
-    queue = write.catch(() => undefined);
-    return write;
-  };
+  const store = aOptions.store ?? openStore(aOptions);
+  const reports = batcher(store.insertReports);
+  const feedback = batcher(store.insertFeedback);
+  const dashboard = dashboardRoutes(store, aOptions.token ?? process.env.REPORTS_TOKEN);
+  const log = warner();
+  const now = aOptions.now ?? (() => new Date());
 
   /**
+   * @template T
    * @param {Request} aReq
    * @param {Response} aRes
-   * @param {(aError?: unknown) => void} aNext
+   * @param {(aBody: Uint8Array) => import("./reports/wire.mjs").Parsed<T>} aParse
+   * @param {(aRow: T & { received: string, origin: string }) => Promise<void>} aKeep
+   * @param {(aValue: T) => [string, string?]} aReply
    */
-  return async (aReq, aRes, aNext) => {
-    const path = (aReq.url ?? "").split("?")[0];
-    if (path !== REPORT_PATH) {
-      aNext();
-      return;
-    }
+  async function receive(aReq, aRes, aParse, aKeep, aReply) {
+    // the game may be served from elsewhere than its receiver; answers hold nothing private
+    aRes.setHeader("Access-Control-Allow-Origin", "*");
     if (aReq.method !== "POST") {
       aRes.setHeader("Allow", "POST");
       answer(aRes, 405, "method not allowed");
+      return;
+    }
+    const type = String(aReq.headers["content-type"] ?? "")
+      .split(";")[0]
+      ?.trim()
+      .toLowerCase();
+    if (type !== FORM_TYPE) {
+      aRes.setHeader("Connection", "close");
+      answer(aRes, 415, `not ${FORM_TYPE}`);
+      aReq.resume();
       return;
     }
     if (Number(aReq.headers["content-length"] ?? 0) > MAX_BODY) {
@@ -165,36 +228,76 @@ export function receiverMiddleware(aOptions = {}) {
     try {
       const body = await readBody(aReq, MAX_BODY);
       if (body === undefined) {
+        // the rest is let through unread; cutting the connection could lose the answer
+        aRes.setHeader("Connection", "close");
         answer(aRes, 413, "too large");
+        aReq.resume();
         return;
       }
-      const record = reportRecord(body);
-      await append(`${JSON.stringify(record)}\n`);
-      if (record.event === "metrics-init") {
-        answer(aRes, 200, JSON.stringify(CATALOGUE), "application/json; charset=utf-8");
-      } else {
-        answer(aRes, 200, "ok");
+      const parsed = aParse(body);
+      if (!parsed.ok) {
+        answer(aRes, parsed.status, parsed.reason);
+        return;
       }
+      await aKeep({ ...parsed.value, received: now().toISOString(), origin: originOf(aReq) });
+      log.up();
+      const [text, kind] = aReply(parsed.value);
+      answer(aRes, 200, text, kind);
     } catch (e) {
-      console.warn("report receiver", e);
-      answer(aRes, 500, "error");
+      if (e instanceof Aborted) {
+        log.once(`report receiver: upload aborted by the client ${e.message}`);
+      } else if (e instanceof StoreUnavailable) {
+        log.down(e);
+        aRes.setHeader("Retry-After", "5");
+        answer(aRes, 503, "unavailable");
+      } else {
+        log.once(`report receiver: ${e instanceof Error ? e.message : String(e)}`);
+        answer(aRes, 500, "error");
+      }
+    }
+  }
+
+  /** @type {Receiver} */
+  const middleware = async (aReq, aRes, aNext) => {
+    const path = (aReq.url ?? "").split("?")[0];
+    if (path === REPORT_PATH) {
+      await receive(aReq, aRes, parseReport, reports, (r) =>
+        r.event === "metrics-init"
+          ? [JSON.stringify(CATALOGUE), "application/json; charset=utf-8"]
+          : ["ok"],
+      );
+    } else if (path === FEEDBACK_PATH) {
+      await receive(aReq, aRes, parseFeedback, feedback, () => ["ok"]);
+    } else if (!(await dashboard(aReq, aRes))) {
+      aNext();
     }
   };
+  middleware.store = store;
+  middleware.close = () => store.close();
+  return middleware;
 }
 
 /**
  * The Vite plugin: the receiver on the dev server and on the preview server.
- * @param {{ file?: string | undefined }} [aOptions]
+ * @param {ReceiverOptions} [aOptions]
  * @returns {import("vite").Plugin}
  */
 export function reportReceiver(aOptions = {}) {
+  /** @param {import("vite").ViteDevServer | import("vite").PreviewServer} aServer */
+  const join = (aServer) => {
+    const receiver = receiverMiddleware({ ...aOptions, root: aServer.config.root });
+    aServer.middlewares.use(receiver);
+    aServer.httpServer?.once("close", () => void receiver.close());
+  };
   return {
     name: "ridgepop-report-receiver",
-    configureServer(aServer) {
-      aServer.middlewares.use(receiverMiddleware({ ...aOptions, root: aServer.config.root }));
+    // the dashboard page is built beside the game, with its chart library bundled
+    config(aConfig) {
+      const root = resolve(aConfig.root ?? process.cwd());
+      const input = { index: resolve(root, "index.html"), reports: resolve(root, "reports.html") };
+      return { build: { rolldownOptions: { input } } };
     },
-    configurePreviewServer(aServer) {
-      aServer.middlewares.use(receiverMiddleware({ ...aOptions, root: aServer.config.root }));
-    },
+    configureServer: join,
+    configurePreviewServer: join,
   };
 }

@@ -1,33 +1,48 @@
 import { once } from "node:events";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import {
+  createServer,
+  type IncomingMessage,
+  request,
+  type Server,
+  type ServerResponse,
+} from "node:http";
 import type { AddressInfo } from "node:net";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { REPORT_FIELDS, reportBody } from "../../src/kz/metrics";
+import { REPORT_FIELDS, type Report, reportBody } from "../../src/kz/metrics";
 import { makePoster, postForm } from "../../src/platform/poster";
 import {
   CATALOGUE,
-  DEFAULT_FILE,
+  DEFAULT_DB,
   MAX_BODY,
+  openStore,
+  type Receiver,
   receiverMiddleware,
   reportReceiver,
-  reportsFile,
+  storeChoice,
 } from "../../tools/receiver.mjs";
+import { importFiles } from "../../tools/reports/import-jsonl.mjs";
+import {
+  parseFeedback,
+  parseReport,
+  type Report as WireReport,
+} from "../../tools/reports/wire.mjs";
 
 let dir: string;
 let file: string;
 let server: Server;
 let base: string;
+let receive: Receiver;
 /** Requests to "/hang" that are held open, so a test can wait for the client to give up. */
 const hanging: IncomingMessage[] = [];
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), "ridgepop-receiver-"));
-  file = join(dir, "nested", "reports.jsonl");
-  const receive = receiverMiddleware({ file });
-  server = createServer((req: IncomingMessage, res: ServerResponse) => {
+/** Serves `aReceiver` on a free loopback port, with a few paths of its own for the poster. */
+async function serveReceiver(aReceiver: Receiver): Promise<{ server: Server; base: string }> {
+  const s = createServer((req: IncomingMessage, res: ServerResponse) => {
     if (req.url === "/hang") {
       hanging.push(req);
       return;
@@ -36,25 +51,38 @@ beforeAll(async () => {
       res.end(Buffer.from([0xff, 0xfe, 0x00, 0x7b]));
       return;
     }
-    void receive(req, res, () => {
+    void aReceiver(req, res, () => {
       res.statusCode = 404;
       res.end("not here");
     });
   });
-  server.listen(0, "127.0.0.1");
-  await once(server, "listening");
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  s.listen(0, "127.0.0.1");
+  await once(s, "listening");
+  return { server: s, base: `http://127.0.0.1:${(s.address() as AddressInfo).port}` };
+}
+
+async function closeServer(aServer: Server): Promise<void> {
+  aServer.closeAllConnections();
+  await new Promise((done) => aServer.close(done));
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "ridgepop-receiver-"));
+  file = join(dir, "nested", "reports.db");
+  receive = receiverMiddleware({ file });
+  ({ server, base } = await serveReceiver(receive));
 });
 
 afterAll(async () => {
   for (const req of hanging) req.socket.destroy();
-  server.closeAllConnections();
-  await new Promise((done) => server.close(done));
+  await closeServer(server);
+  await receive.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
 afterEach(() => {
   vi.unstubAllEnvs();
+  vi.restoreAllMocks();
 });
 
 /** Posts through the game's poster and resolves with every answer it gave. */
@@ -66,79 +94,218 @@ function post(
   return new Promise((done) => aPoster(aUrl, aBody, (ok, text) => done({ ok, text })));
 }
 
-function records(): Record<string, string>[] {
-  return readFileSync(file, "utf8")
-    .trim()
-    .split("\n")
-    .map((l) => JSON.parse(l));
+function rows(aTable = "reports", aFile = file): Record<string, unknown>[] {
+  const db = new Database(aFile, { readonly: true });
+  try {
+    return db.prepare(`SELECT * FROM ${aTable} ORDER BY rowid`).all() as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
 }
 
-function body(aEvent: string, aData: string): string {
-  return reportBody({
-    key: "ridgepop",
-    app: "rp",
-    version: 3,
-    cookie: "c-1",
-    event: aEvent,
-    data: aData,
-    level: 1,
-    stars: 0,
-    duration: -0.25,
-    perf: 812.5,
-    local: "2026-12-01T10:00:00.000Z",
-  });
+const REPORT: WireReport = {
+  key: "ridgepop",
+  app: "rp",
+  version: 3,
+  cookie: "c-1",
+  event: "level-start",
+  data: "level1",
+  level: 1,
+  stars: 0,
+  duration: -0.25,
+  perf: 812.5,
+  local: "2026-12-01T10:00:00.000Z",
+};
+
+function body(aChanges: Partial<Report> = {}): string {
+  return reportBody({ ...REPORT, ...aChanges });
 }
 
-describe("the report receiver", () => {
-  it("keeps each report as one line with the eleven fields and answers metrics-init with the catalogue", async () => {
-    const init = await post(`${base}/metrics/send.php`, body("metrics-init", ""));
-    expect(init.ok).toBe(true);
-    const catalogue = JSON.parse(init.text);
-    expect(catalogue).toEqual(CATALOGUE);
-    expect(catalogue.version).toBe(1);
-    for (const item of catalogue.items) {
-      expect(item).toMatchObject({
-        app: expect.any(String),
-        title: expect.any(String),
-        message: expect.any(String),
-        installPackage: expect.any(String),
-      });
+const bytes = (aText: string) => new TextEncoder().encode(aText);
+
+describe("reading a report", () => {
+  it("types the eleven fields and ignores extra ones, in any order", () => {
+    const reordered = `${body().split("&").reverse().join("&")}&extra=1&z`;
+    for (const text of [body(), reordered]) {
+      expect(parseReport(bytes(text))).toEqual({ ok: true, value: REPORT });
     }
-
-    const start = await post(`${base}/metrics/send.php`, body("level-start", "Grüße & a b"));
-    expect(start).toEqual({ ok: true, text: "ok" });
-
-    const [first, second] = records().slice(-2);
-    expect(Object.keys(second!)).toEqual([...REPORT_FIELDS, "received"]);
-    expect(first).toMatchObject({ event: "metrics-init", data: "" });
-    expect(second).toMatchObject({
-      key: "ridgepop",
-      app: "rp",
-      version: "3",
-      cookie: "c-1",
-      event: "level-start",
-      data: "Grüße & a b",
-      level: "1",
-      stars: "0",
-      duration: "-0.25",
-      perf: "812.5",
-      local: "2026-12-01T10:00:00.000Z",
+    expect(parseReport(bytes(body({ data: "Grüße & a+b", duration: 12.75 })))).toMatchObject({
+      ok: true,
+      value: { data: "Grüße & a+b", duration: 12.75 },
     });
-    expect(Number.isNaN(Date.parse(second!.received!))).toBe(false);
+  });
+
+  it.each(REPORT_FIELDS)("refuses a report without %s", (aField) => {
+    const without = body()
+      .split("&")
+      .filter((p) => !p.startsWith(`${aField}=`))
+      .join("&");
+    expect(parseReport(bytes(without))).toEqual({
+      ok: false,
+      status: 400,
+      reason: `missing field "${aField}"`,
+    });
   });
 
   it.each([
-    ["a GET", "GET", undefined, 405],
-    ["a body over the limit", "POST", `data=${"x".repeat(MAX_BODY)}`, 413],
-  ])("refuses %s and keeps nothing", async (_what, aMethod, aBody, aStatus) => {
-    const before = records().length;
+    ["version", "3.5"],
+    ["version", "99999999999"],
+    ["level", "one"],
+    ["stars", ""],
+    ["duration", "Infinity"],
+    ["duration", "0x10"],
+    ["perf", ""],
+    ["local", "yesterday"],
+    ["local", "2026-13-45T10:00:00.000Z"],
+    ["app", ""],
+    ["event", ""],
+  ])("refuses %s = %j", (aField, aValue) => {
+    const changed = body()
+      .split("&")
+      .map((p) => (p.startsWith(`${aField}=`) ? `${aField}=${encodeURIComponent(aValue)}` : p))
+      .join("&");
+    expect(parseReport(bytes(changed))).toEqual({
+      ok: false,
+      status: 400,
+      reason: `bad value of "${aField}"`,
+    });
+  });
+
+  it.each([
+    ["a field given twice", `${body()}&app=other`],
+    ["a broken percent-encoding", body({ data: "x" }).replace("data=x", "data=%E0%A4")],
+    ["bytes that are not UTF-8", new Uint8Array([0x61, 0x3d, 0xff])],
+  ])("refuses %s", (_what, aBody) => {
+    const result = parseReport(typeof aBody === "string" ? bytes(aBody) : aBody);
+    expect(result).toMatchObject({ ok: false, status: 400 });
+  });
+
+  it("reads feedback: app and text required, the rest optional within their lengths", () => {
+    expect(parseFeedback(bytes("app=tl2&text=Lovely%20game&extra=extra"))).toEqual({
+      ok: true,
+      value: {
+        app: "tl2",
+        text: "Lovely game",
+        version: 0,
+        cookie: "",
+        extra: "extra",
+        contact: "",
+      },
+    });
+    expect(parseFeedback(bytes("app=tl2&text=%20%20"))).toMatchObject({ ok: false, status: 400 });
+    expect(parseFeedback(bytes(`app=tl2&text=${"x".repeat(4001)}`))).toMatchObject({
+      ok: false,
+      reason: '"text" too long',
+    });
+    expect(parseFeedback(bytes("app=tl2&text=hi&version=v2"))).toMatchObject({ ok: false });
+  });
+});
+
+describe("the report receiver", () => {
+  it("stores each report typed, with the time received and the page's origin", async () => {
+    const before = Date.now();
+    const start = await post(`${base}/metrics/send.php`, body({ data: "Grüße & a b" }));
+    expect(start).toEqual({ ok: true, text: "ok" });
+    const res = await fetch(`${base}/metrics/send.php`, {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8",
+        Origin: "https://game.example",
+      },
+      body: body({ event: "level-win", stars: 3, duration: 41.5 }),
+    });
+    expect([res.status, await res.text()]).toEqual([200, "ok"]);
+
+    const [first, second] = rows().slice(-2);
+    expect(first).toMatchObject({ ...REPORT, data: "Grüße & a b", origin: "" });
+    expect(second).toMatchObject({
+      ...REPORT,
+      event: "level-win",
+      stars: 3,
+      duration: 41.5,
+      origin: "https://game.example",
+    });
+    for (const r of [first!, second!]) {
+      expect(Date.parse(String(r.received))).toBeGreaterThanOrEqual(before - 1);
+      expect(typeof r.version).toBe("number");
+    }
+  });
+
+  it("answers metrics-init with the advert catalogue", async () => {
+    const init = await post(`${base}/metrics/send.php`, body({ event: "metrics-init", data: "" }));
+    expect(init.ok).toBe(true);
+    expect(JSON.parse(init.text)).toEqual(CATALOGUE);
+    for (const item of CATALOGUE.items) {
+      expect(item).toMatchObject({ app: expect.any(String), installPackage: expect.any(String) });
+    }
+  });
+
+  it.each([
+    ["a GET", "GET", undefined, undefined, 405],
+    ["a body over the limit", "POST", undefined, `data=${"x".repeat(MAX_BODY)}`, 413],
+    ["a body that is not form-encoded", "POST", "application/json", JSON.stringify(REPORT), 415],
+    ["a report missing a field", "POST", undefined, "key=ridgepop&app=rp", 400],
+    ["a report of the wrong type", "POST", undefined, body({ level: "x" }), 400],
+  ])("refuses %s and keeps nothing", async (_what, aMethod, aType, aBody, aStatus) => {
+    const before = rows().length;
     const res = await fetch(`${base}/metrics/send.php`, {
       method: aMethod,
+      headers: { "Content-Type": aType ?? "application/x-www-form-urlencoded" },
       ...(aBody === undefined ? {} : { body: aBody }),
     });
     expect(res.status).toBe(aStatus);
     await res.text();
-    expect(records()).toHaveLength(before);
+    expect(rows()).toHaveLength(before);
+  });
+
+  it("refuses a chunked body once it passes the limit, without reading the rest", async () => {
+    const before = rows().length;
+    const status = await new Promise<number>((done, fail) => {
+      const req = request(`${base}/metrics/send.php`, {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      });
+      req.on("response", (res) => done(res.statusCode ?? 0));
+      req.on("error", fail);
+      // more than the limit in small pieces, and the body never ends by itself
+      const piece = `data=${"x".repeat(8 * 1024)}`;
+      for (let i = 0; i * piece.length <= MAX_BODY; i++) req.write(piece);
+    });
+    expect(status).toBe(413);
+    expect(rows()).toHaveLength(before);
+  });
+
+  it("keeps feedback in its own table", async () => {
+    const sent = await post(
+      `${base}/feedback/send.php`,
+      "app=tl2&version=2&cookie=c-9&text=The%20cave%20map%20is%20too%20dark&extra=extra",
+    );
+    expect(sent).toEqual({ ok: true, text: "ok" });
+    expect(rows("feedback").at(-1)).toMatchObject({
+      app: "tl2",
+      version: 2,
+      cookie: "c-9",
+      text: "The cave map is too dark",
+      extra: "extra",
+      contact: "",
+    });
+    const refused = await post(`${base}/feedback/send.php`, "app=tl2");
+    expect(refused.ok).toBe(false);
+  });
+
+  it("logs an upload the client aborted as one warning line", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const port = Number(new URL(base).port);
+    const socket = connect(port, "127.0.0.1");
+    await once(socket, "connect");
+    socket.write(
+      "POST /metrics/send.php HTTP/1.1\r\nHost: x\r\n" +
+        "Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 500\r\n\r\nkey=rid",
+    );
+    await vi.waitFor(() => expect(socket.bytesWritten).toBeGreaterThan(0));
+    socket.destroy();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(warn.mock.calls).toEqual([[expect.stringMatching(/^report receiver: upload aborted/)]]);
   });
 
   it("leaves other paths to the next handler", async () => {
@@ -146,12 +313,62 @@ describe("the report receiver", () => {
     expect([res.status, await res.text()]).toEqual([404, "not here"]);
   });
 
-  it("puts the file at the option, else REPORTS_FILE, else the default, under the root", () => {
-    vi.stubEnv("REPORTS_FILE", "");
-    expect(reportsFile({ root: "/r" })).toBe(resolve("/r", DEFAULT_FILE));
-    vi.stubEnv("REPORTS_FILE", "/tmp/x/env.jsonl");
-    expect(reportsFile({ root: "/r" })).toBe("/tmp/x/env.jsonl");
-    expect(reportsFile({ root: "/r", file: "own.jsonl" })).toBe(resolve("/r", "own.jsonl"));
+  it("answers 503 while its database cannot be opened, and recovers by itself", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const blocked = join(dir, "blocked");
+    writeFileSync(blocked, "a file where the store's folder should be");
+    const own = receiverMiddleware({ file: join(blocked, "reports.db") });
+    const served = await serveReceiver(own);
+    try {
+      expect(await post(`${served.base}/metrics/send.php`, body())).toEqual({
+        ok: false,
+        text: "unavailable",
+      });
+      rmSync(blocked);
+      mkdirSync(blocked);
+      expect(await post(`${served.base}/metrics/send.php`, body())).toEqual({
+        ok: true,
+        text: "ok",
+      });
+      expect(rows("reports", join(blocked, "reports.db"))).toHaveLength(1);
+    } finally {
+      await closeServer(served.server);
+      await own.close();
+    }
+  });
+
+  it("creates its schema once and keeps what it stored across restarts", async () => {
+    const own = join(dir, "restart.db");
+    for (let start = 0; start < 2; start++) {
+      const store = openStore({ file: own });
+      await store.insertReports([{ ...REPORT, received: "2026-12-01T10:00:00.000Z", origin: "" }]);
+      await store.close();
+    }
+    expect(rows("reports", own)).toHaveLength(2);
+    expect(rows("schema_version", own).map((r) => r.version)).toEqual([1]);
+    const db = new Database(own, { readonly: true });
+    expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
+    db.close();
+  });
+
+  it("chooses PostgreSQL for a URL, else the SQLite file of the option, REPORTS_DB or the default", () => {
+    vi.stubEnv("REPORTS_DATABASE_URL", "");
+    vi.stubEnv("REPORTS_DB", "");
+    expect(storeChoice({ root: "/r" })).toEqual({
+      kind: "sqlite",
+      file: resolve("/r", DEFAULT_DB),
+    });
+    vi.stubEnv("REPORTS_DB", "/tmp/x/env.db");
+    expect(storeChoice({ root: "/r" })).toEqual({ kind: "sqlite", file: "/tmp/x/env.db" });
+    expect(storeChoice({ root: "/r", file: "own.db" })).toEqual({
+      kind: "sqlite",
+      file: resolve("/r", "own.db"),
+    });
+    vi.stubEnv("REPORTS_DATABASE_URL", "postgres://db.example/reports");
+    expect(storeChoice({ root: "/r", file: "own.db" })).toEqual({
+      kind: "postgres",
+      url: "postgres://db.example/reports",
+    });
   });
 
   it("joins both the dev server and the preview server", () => {
@@ -211,7 +428,7 @@ describe("the form poster", () => {
   it("survives a callback that throws", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     await new Promise<void>((done) =>
-      postForm(`${base}/metrics/send.php`, body("level-win", "x"), () => {
+      postForm(`${base}/metrics/send.php`, body({ event: "level-win" }), () => {
         done();
         throw new Error("careless caller");
       }),
@@ -219,6 +436,41 @@ describe("the form poster", () => {
     await vi.waitFor(() =>
       expect(warn).toHaveBeenCalledWith("postForm callback", expect.any(Error)),
     );
-    warn.mockRestore();
+  });
+});
+
+describe("importing the old JSON-lines files", () => {
+  it("stores each valid line with its time received and skips the rest", async () => {
+    const old = join(dir, "old.jsonl");
+    const line = (aChanges: Record<string, string>) =>
+      JSON.stringify({
+        key: "ridgepop",
+        app: "rp",
+        version: "3",
+        cookie: "c-1",
+        event: "level-win",
+        data: "x",
+        level: "2",
+        stars: "3",
+        duration: "41.5",
+        perf: "812.5",
+        local: "2026-11-01T10:00:00.000Z",
+        received: "2026-11-01T10:00:01.000Z",
+        ...aChanges,
+      });
+    writeFileSync(
+      old,
+      [line({}), "not json", line({ level: "two" }), "", line({ event: "level-fail" })].join("\n"),
+    );
+    const store = openStore({ file: join(dir, "imported.db") });
+    try {
+      expect(await importFiles([old], store)).toEqual({ imported: 2, skipped: 2 });
+      expect(await store.all("SELECT event, level, duration, received FROM reports")).toEqual([
+        { event: "level-win", level: 2, duration: 41.5, received: "2026-11-01T10:00:01.000Z" },
+        { event: "level-fail", level: 2, duration: 41.5, received: "2026-11-01T10:00:01.000Z" },
+      ]);
+    } finally {
+      await store.close();
+    }
   });
 });

@@ -1,0 +1,137 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Report, reportBody } from "../../src/kz/metrics";
+import { watchErrors } from "../../tools/browser.mjs";
+import { SHOTS, useChromium } from "./setup";
+
+const TOKEN = "dashboard-test-token";
+let dir: string;
+let page: Page | undefined;
+
+// Registered before useChromium's hooks, so the receiver starts with these settings.
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), "ridgepop-dashboard-"));
+  process.env.REPORTS_DB = join(dir, "reports.db");
+  process.env.REPORTS_TOKEN = TOKEN;
+});
+
+afterAll(() => {
+  delete process.env.REPORTS_DB;
+  delete process.env.REPORTS_TOKEN;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const chromium = useChromium(() => page);
+
+async function send(aBase: string, aPath: string, aBody: string): Promise<void> {
+  const res = await fetch(new URL(aPath, aBase), {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: aBody,
+  });
+  expect(res.status).toBe(200);
+}
+
+function report(aChanges: Partial<Report>): string {
+  return reportBody({
+    key: "ridgepop",
+    app: "rp",
+    version: 5,
+    cookie: "device-1",
+    event: "level-start",
+    data: "",
+    level: 1,
+    stars: 0,
+    duration: -0.4,
+    perf: 10,
+    local: new Date().toISOString(),
+    ...aChanges,
+  });
+}
+
+describe("the reports dashboard", () => {
+  it("asks for the token, then shows the funnel, sessions, errors and feedback as text", async () => {
+    const base = chromium.server.url;
+    const sent: Partial<Report>[] = [
+      { event: "metrics-init" },
+      { event: "level-start", level: 1 },
+      { event: "level-win", level: 1, stars: 3, duration: 24 },
+      { event: "level-start", level: 1 },
+      { event: "level-fail", level: 1, duration: 12 },
+      { event: "level-start", level: 2 },
+      { event: "level-win", level: 2, stars: 2, duration: 31 },
+      { event: "level-start", level: 3 },
+      { event: "metrics-init", cookie: "device-2", duration: -0.9 },
+      { event: "level-start", level: 1, cookie: "device-2", duration: -0.9 },
+      {
+        event: "error",
+        data: "frame.ts:10:4: <img src=x onerror=alert(1)>",
+        cookie: "device-2",
+        duration: -0.9,
+      },
+    ];
+    for (const s of sent) await send(base, "metrics/send.php", report(s));
+    await send(
+      base,
+      "feedback/send.php",
+      "app=tl2&version=5&text=<b>Love the ridges</b>&extra=extra",
+    );
+
+    page = await chromium.browser.newPage({ viewport: { width: 1100, height: 1400 } });
+    const errors = watchErrors(page);
+    await page.goto(new URL("reports", base).href);
+    await page.locator("#login").waitFor();
+    await page.fill("#token", "not the token");
+    await page.click("#login button");
+    await page.waitForFunction(() =>
+      document.getElementById("status")?.textContent?.includes("not accepted"),
+    );
+
+    await page.fill("#token", TOKEN);
+    await page.click("#login button");
+    await page.waitForFunction(() => document.body.dataset.loaded === "true");
+
+    const cells = (aTable: string) =>
+      page!.$$eval(`#${aTable} tbody tr`, (rows) =>
+        rows.map((r) => [...r.querySelectorAll("td")].map((td) => td.textContent)),
+      );
+    expect(await cells("funnel")).toEqual([
+      ["1", "3", "1", "1", "50 %", "18.0 s", "3"],
+      ["2", "1", "1", "0", "100 %", "31.0 s", "2"],
+      ["3", "1", "0", "0", "–", "–", "0"],
+    ]);
+    const [error] = await cells("errors");
+    expect(error?.slice(0, 4)).toEqual([
+      "frame.ts:10:4: <img src=x onerror=alert(1)>",
+      "1",
+      "1",
+      "5",
+    ]);
+    const [feedback] = await cells("feedback");
+    expect(feedback?.slice(1)).toEqual(["tl2", "5", "<b>Love the ridges</b>", "extra", ""]);
+    // report texts stay text: no element came from them
+    expect(await page.locator("main img, main b").count()).toBe(0);
+    expect(await page.locator("#version option").allTextContents()).toEqual([
+      "all",
+      "5 (11 reports)",
+    ]);
+    expect(await page.textContent("#status")).toContain("2 sessions");
+    // both charts drew something
+    for (const id of ["funnel-chart", "sessions-chart"]) {
+      const inked = await page.$eval(`#${id}`, (c) => {
+        const canvas = c as HTMLCanvasElement;
+        const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let n = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
+        return n;
+      });
+      expect(inked).toBeGreaterThan(1000);
+    }
+    await page.screenshot({ path: `${SHOTS}/dashboard.png`, fullPage: true });
+    // the one refused request is the wrong token's
+    expect(errors).toEqual([expect.stringContaining("401")]);
+  });
+});

@@ -1,0 +1,296 @@
+// Reports posted over HTTP to a receiver on SQLite and on a real PostgreSQL, read back through
+// the dashboard's figures; the expected figures are worked out by hand from the set below.
+import { once } from "node:events";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { type Report, reportBody } from "../../src/kz/metrics";
+import { type Receiver, receiverMiddleware } from "../../tools/receiver.mjs";
+import { OFF_TEXT } from "../../tools/reports/dashboard.mjs";
+import { usePostgres } from "./postgres";
+
+const TOKEN = "s3cret-token";
+const pg = usePostgres();
+let dir: string;
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), "ridgepop-store-"));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+type Sent = Partial<Report> & { at: string };
+
+function session(aCookie: string, aId: number, aVersion: number, aDay: string, aEvents: Sent[]) {
+  return aEvents.map((e) => ({
+    cookie: aCookie,
+    duration: aId,
+    version: aVersion,
+    ...e,
+    at: `${aDay}T${e.at}`,
+  }));
+}
+
+/** Three page sessions on two days and two versions, and one report before the period. */
+const SENT: Sent[] = [
+  ...session("a", -0.5, 3, "2026-12-01", [
+    { event: "metrics-init", at: "08:00:00.000Z" },
+    { event: "level-start", level: 1, data: "level1", at: "08:00:01.000Z" },
+    { event: "level-win", level: 1, stars: 3, duration: 20, at: "08:00:21.000Z" },
+    { event: "level-start", level: 2, data: "level2", at: "08:00:30.000Z" },
+    { event: "level-fail", level: 2, duration: 10, at: "08:00:40.000Z" },
+    { event: "error", data: "main.js:1:1: boom", at: "08:00:41.000Z" },
+  ]),
+  ...session("b", -0.25, 3, "2026-12-01", [
+    { event: "metrics-init", at: "21:00:00.000Z" },
+    { event: "level-start", level: 1, data: "level1", at: "21:00:01.000Z" },
+    { event: "level-fail", level: 1, duration: 30, at: "21:00:31.000Z" },
+    { event: "level-start", level: 1, data: "level1", at: "21:00:40.000Z" },
+    { event: "level-win", level: 1, stars: 2, duration: 40, at: "21:01:20.000Z" },
+    { event: "error", data: "main.js:1:1: boom", at: "21:01:21.000Z" },
+  ]),
+  ...session("a", -0.75, 4, "2026-12-02", [
+    { event: "metrics-init", at: "09:00:00.000Z" },
+    { event: "level-start", level: 1, data: "level1", at: "09:00:01.000Z" },
+    { event: "level-win", level: 1, stars: 1, duration: 50, at: "09:00:51.000Z" },
+    { event: "error", data: "main.js:1:1: boom", at: "09:00:52.000Z" },
+    { event: "error", data: "ridge.js:5:2: bad <b>x</b>", at: "09:00:53.000Z" },
+  ]),
+  ...session("c", -0.1, 3, "2026-11-20", [{ event: "level-start", level: 1, at: "10:00:00.000Z" }]),
+];
+
+const FEEDBACK = [
+  { at: "2026-12-01T12:00:00.000Z", body: "app=tl2&version=3&text=Too%20dark&cookie=a" },
+  {
+    at: "2026-12-02T12:00:00.000Z",
+    body: "app=tl2&version=4&text=%3Cb%3ELoud%3C%2Fb%3E&extra=extra",
+  },
+];
+
+async function postForm(aBase: string, aPath: string, aBody: string): Promise<number> {
+  const res = await fetch(`${aBase}${aPath}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: aBody,
+  });
+  await res.text();
+  return res.status;
+}
+
+type Running = { receiver: Receiver; server: Server; base: string; clock: { now: Date } };
+
+async function run(aOptions: { file?: string; url?: string; token?: string }): Promise<Running> {
+  const clock = { now: new Date() };
+  const receiver = receiverMiddleware({ ...aOptions, now: () => clock.now });
+  const server = createServer((req, res) => {
+    void receiver(req, res, () => {
+      res.statusCode = 404;
+      res.end("not here");
+    });
+  });
+  server.listen(0, "127.0.0.1");
+  await once(server, "listening");
+  return {
+    receiver,
+    server,
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    clock,
+  };
+}
+
+async function stop(aRunning: Running): Promise<void> {
+  aRunning.server.closeAllConnections();
+  await new Promise((done) => aRunning.server.close(done));
+  await aRunning.receiver.close();
+}
+
+async function figures(aBase: string, aQuery: string, aToken: string | null = TOKEN) {
+  const res = await fetch(`${aBase}/reports/figures?${aQuery}`, {
+    headers: aToken === null ? {} : { Authorization: `Bearer ${aToken}` },
+  });
+  return { status: res.status, body: res.ok ? await res.json() : await res.text() };
+}
+
+const STORES = [
+  ["SQLite", () => ({ file: join(dir, "figures.db") })],
+  ["PostgreSQL", () => ({ url: pg.server?.url ?? "" })],
+] as const;
+
+describe.each(STORES)("the dashboard's figures on %s", (aKind, aSettings) => {
+  let r: Running | undefined;
+  const ready = (ctx: { skip: (note?: string) => void }): Running => {
+    if (aKind === "PostgreSQL" && !pg.server) ctx.skip(pg.missing);
+    return r!;
+  };
+
+  beforeAll(async () => {
+    if (aKind === "PostgreSQL" && !pg.server) return;
+    r = await run({ ...aSettings(), token: TOKEN });
+    for (const s of SENT) {
+      r.clock.now = new Date(s.at);
+      const { at: _at, ...fields } = s;
+      const report: Report = {
+        key: "ridgepop",
+        app: "rp",
+        version: 3,
+        cookie: "x",
+        event: "x",
+        data: "",
+        level: 0,
+        stars: 0,
+        duration: 0,
+        perf: 100.5,
+        local: s.at,
+        ...fields,
+      };
+      expect(await postForm(r.base, "/metrics/send.php", reportBody(report))).toBe(200);
+    }
+    for (const f of FEEDBACK) {
+      r.clock.now = new Date(f.at);
+      expect(await postForm(r.base, "/feedback/send.php", f.body)).toBe(200);
+    }
+  }, 60_000);
+  afterAll(async () => {
+    if (r) await stop(r);
+  });
+
+  it("counts the level funnel of a period, for all versions and for one", async (ctx) => {
+    const { base } = ready(ctx);
+    const all = await figures(base, "from=2026-12-01&to=2026-12-02");
+    expect(all.status).toBe(200);
+    expect(all.body.funnel).toEqual([
+      { level: 1, starts: 4, wins: 3, fails: 1, winRate: 0.75, medianTime: 35, stars: 6 },
+      { level: 2, starts: 1, wins: 0, fails: 1, winRate: 0, medianTime: 10, stars: 0 },
+    ]);
+    const v3 = await figures(base, "from=2026-12-01&to=2026-12-02&version=3");
+    expect(v3.body.funnel[0]).toEqual({
+      level: 1,
+      starts: 3,
+      wins: 2,
+      fails: 1,
+      winRate: 2 / 3,
+      medianTime: 30,
+      stars: 5,
+    });
+    const before = await figures(base, "from=2026-11-01&to=2026-11-30");
+    expect(before.body.funnel).toEqual([
+      { level: 1, starts: 1, wins: 0, fails: 0, winRate: null, medianTime: null, stars: 0 },
+    ]);
+  });
+
+  it("counts sessions and devices per day", async (ctx) => {
+    const { base } = ready(ctx);
+    const all = await figures(base, "from=2026-11-01&to=2026-12-31");
+    expect(all.body.sessions).toEqual([
+      { day: "2026-11-20", sessions: 1, devices: 1 },
+      { day: "2026-12-01", sessions: 2, devices: 2 },
+      { day: "2026-12-02", sessions: 1, devices: 1 },
+    ]);
+    const v4 = await figures(base, "from=2026-12-01&to=2026-12-02&version=4");
+    expect(v4.body.sessions).toEqual([{ day: "2026-12-02", sessions: 1, devices: 1 }]);
+    expect(all.body.versions).toEqual([
+      { version: 4, reports: 5 },
+      { version: 3, reports: 13 },
+    ]);
+  });
+
+  it("groups the errors by message with counts, devices, versions and the last time", async (ctx) => {
+    const { base } = ready(ctx);
+    const all = await figures(base, "from=2026-12-01&to=2026-12-02");
+    expect(all.body.errors).toEqual([
+      {
+        message: "main.js:1:1: boom",
+        count: 3,
+        devices: 2,
+        versions: [3, 4],
+        last: "2026-12-02T09:00:52.000Z",
+      },
+      {
+        message: "ridge.js:5:2: bad <b>x</b>",
+        count: 1,
+        devices: 1,
+        versions: [4],
+        last: "2026-12-02T09:00:53.000Z",
+      },
+    ]);
+  });
+
+  it("lists the latest feedback first", async (ctx) => {
+    const { base } = ready(ctx);
+    const all = await figures(base, "from=2026-12-01&to=2026-12-02");
+    expect(all.body.feedback.map((f: { text: string }) => f.text)).toEqual([
+      "<b>Loud</b>",
+      "Too dark",
+    ]);
+    expect(all.body.feedback[1]).toMatchObject({
+      received: "2026-12-01T12:00:00.000Z",
+      app: "tl2",
+      version: 3,
+      cookie: "a",
+    });
+  });
+
+  it("answers only a request with the token", async (ctx) => {
+    const { base } = ready(ctx);
+    expect((await figures(base, "", null)).status).toBe(401);
+    expect((await figures(base, "", "wrong")).status).toBe(401);
+    expect((await figures(base, "from=yesterday")).status).toBe(400);
+    expect((await figures(base, "from=2026-12-02&to=2026-12-01")).status).toBe(400);
+  });
+});
+
+describe("the dashboard without a token", () => {
+  it("is off and says so", async () => {
+    const r = await run({ file: join(dir, "off.db"), token: "" });
+    try {
+      for (const path of ["/reports", "/reports/figures"]) {
+        const res = await fetch(`${r.base}${path}`, { headers: { Authorization: "Bearer " } });
+        expect([res.status, await res.text()]).toEqual([404, OFF_TEXT]);
+      }
+    } finally {
+      await stop(r);
+    }
+  });
+});
+
+describe("a PostgreSQL that goes away", () => {
+  it("gets 503 answers while it is down and is used again when it is back", async (ctx) => {
+    if (!pg.server) ctx.skip(pg.missing);
+    const server = pg.server!;
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const r = await run({ url: server.url, token: TOKEN });
+    const report = (aData: string) =>
+      reportBody({
+        key: "k",
+        app: "rp",
+        version: 9,
+        cookie: "down",
+        event: "level-start",
+        data: aData,
+        level: 1,
+        stars: 0,
+        duration: -0.5,
+        perf: 1,
+        local: "2026-12-03T10:00:00.000Z",
+      });
+    try {
+      expect(await postForm(r.base, "/metrics/send.php", report("before"))).toBe(200);
+      server.stop();
+      expect(await postForm(r.base, "/metrics/send.php", report("while down"))).toBe(503);
+      expect((await figures(r.base, "")).status).toBe(503);
+      server.start();
+      expect(await postForm(r.base, "/metrics/send.php", report("after"))).toBe(200);
+      const rows = await r.receiver.store.all(
+        "SELECT data FROM reports WHERE cookie = ? ORDER BY id",
+        ["down"],
+      );
+      expect(rows.map((x) => x.data)).toEqual(["before", "after"]);
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^report store unavailable/));
+    } finally {
+      await stop(r);
+      warn.mockRestore();
+    }
+  }, 60_000);
+});

@@ -1,0 +1,206 @@
+// @ts-check
+// What the receiver accepts: the game's usage reports (eleven form-encoded fields) and
+// feedback, each checked field by field before anything is stored.
+
+export const REPORT_PATH = "/metrics/send.php";
+export const FEEDBACK_PATH = "/feedback/send.php";
+/** Bodies longer than this are refused unread. */
+export const MAX_BODY = 64 * 1024;
+
+/** The fields of a report, in wire order. */
+export const REPORT_FIELDS = /** @type {const} */ ([
+  "key",
+  "app",
+  "version",
+  "cookie",
+  "event",
+  "data",
+  "level",
+  "stars",
+  "duration",
+  "perf",
+  "local",
+]);
+
+/** Feedback fields: name, whether it must be present, longest accepted text. */
+export const FEEDBACK_FIELDS = /** @type {const} */ ([
+  ["app", true, 100],
+  ["text", true, 4000],
+  ["version", false, 20],
+  ["cookie", false, 200],
+  ["extra", false, 1000],
+  ["contact", false, 200],
+]);
+
+/**
+ * @typedef {{
+ *   key: string, app: string, version: number, cookie: string, event: string, data: string,
+ *   level: number, stars: number, duration: number, perf: number, local: string
+ * }} Report
+ * @typedef {{ app: string, text: string, version: number, cookie: string, extra: string, contact: string }} Feedback
+ */
+/**
+ * @template T
+ * @typedef {{ ok: true, value: T } | { ok: false, status: number, reason: string }} Parsed
+ */
+
+/** Thrown for a body that is not a valid form encoding. */
+class FormError extends Error {}
+
+const DECIMAL = /^-?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
+const WHOLE = /^-?\d+$/;
+const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+/** What a PostgreSQL INTEGER holds; larger whole numbers are refused, not truncated. */
+const INT_LIMIT = 2 ** 31 - 1;
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** @param {string} aText */
+function decodeComponent(aText) {
+  try {
+    return decodeURIComponent(aText.replaceAll("+", " "));
+  } catch {
+    throw new FormError("bad percent-encoding");
+  }
+}
+
+/**
+ * The form's fields by name. Throws FormError for bytes that are not UTF-8, a broken
+ * percent-encoding or a field given twice.
+ * @param {Uint8Array} aBody
+ * @returns {Map<string, string>}
+ */
+export function parseForm(aBody) {
+  let text;
+  try {
+    text = utf8.decode(aBody);
+  } catch {
+    throw new FormError("not UTF-8");
+  }
+  /** @type {Map<string, string>} */
+  const fields = new Map();
+  if (text === "") return fields;
+  for (const pair of text.split("&")) {
+    if (pair === "") continue;
+    const eq = pair.indexOf("=");
+    const name = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
+    const value = eq < 0 ? "" : decodeComponent(pair.slice(eq + 1));
+    if (fields.has(name)) throw new FormError(`field "${name}" given twice`);
+    fields.set(name, value);
+  }
+  return fields;
+}
+
+/** @param {string} aText */
+function whole(aText) {
+  if (!WHOLE.test(aText)) return undefined;
+  const n = Number(aText);
+  return Math.abs(n) <= INT_LIMIT ? n : undefined;
+}
+
+/** @param {string} aText */
+function decimal(aText) {
+  if (!DECIMAL.test(aText)) return undefined;
+  const n = Number(aText);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** @param {string} aText */
+function isoTime(aText) {
+  return ISO_TIME.test(aText) && !Number.isNaN(Date.parse(aText)) ? aText : undefined;
+}
+
+/**
+ * @param {string} aText
+ * @returns {string | undefined}
+ */
+function nonEmpty(aText) {
+  return aText === "" ? undefined : aText;
+}
+
+/** @param {string} aText */
+function anyText(aText) {
+  return aText;
+}
+
+/** How each report field is read; undefined means the value has the wrong type. */
+const REPORT_TYPES = {
+  key: anyText,
+  app: nonEmpty,
+  version: whole,
+  cookie: anyText,
+  event: nonEmpty,
+  data: anyText,
+  level: whole,
+  stars: whole,
+  duration: decimal,
+  perf: decimal,
+  local: isoTime,
+};
+
+/**
+ * @param {Uint8Array} aBody
+ * @returns {Map<string, string> | { status: number, reason: string }}
+ */
+function fieldsOf(aBody) {
+  try {
+    return parseForm(aBody);
+  } catch (e) {
+    if (e instanceof FormError) return { status: 400, reason: e.message };
+    throw e;
+  }
+}
+
+/**
+ * A report read from its form body: all eleven fields present with values of their type
+ * (extra fields are ignored), or the refusal's status and reason.
+ * @param {Uint8Array} aBody
+ * @returns {Parsed<Report>}
+ */
+export function parseReport(aBody) {
+  const fields = fieldsOf(aBody);
+  if (!(fields instanceof Map)) return { ok: false, ...fields };
+  /** @type {Record<string, string | number>} */
+  const report = {};
+  for (const name of REPORT_FIELDS) {
+    const text = fields.get(name);
+    if (text === undefined) return { ok: false, status: 400, reason: `missing field "${name}"` };
+    const value = REPORT_TYPES[name](text);
+    if (value === undefined) return { ok: false, status: 400, reason: `bad value of "${name}"` };
+    report[name] = value;
+  }
+  return { ok: true, value: /** @type {Report} */ (/** @type {unknown} */ (report)) };
+}
+
+/**
+ * Feedback read from its form body: "app" and a non-blank "text" are required, the others
+ * optional, each within its length; or the refusal's status and reason.
+ * @param {Uint8Array} aBody
+ * @returns {Parsed<Feedback>}
+ */
+export function parseFeedback(aBody) {
+  const fields = fieldsOf(aBody);
+  if (!(fields instanceof Map)) return { ok: false, ...fields };
+  /** @type {Record<string, string>} */
+  const texts = {};
+  for (const [name, required, longest] of FEEDBACK_FIELDS) {
+    const text = fields.get(name) ?? "";
+    if (required && text.trim() === "") {
+      return { ok: false, status: 400, reason: `missing field "${name}"` };
+    }
+    if (text.length > longest) return { ok: false, status: 400, reason: `"${name}" too long` };
+    texts[name] = text;
+  }
+  const version = texts.version === "" ? 0 : whole(texts.version ?? "");
+  if (version === undefined) return { ok: false, status: 400, reason: `bad value of "version"` };
+  return {
+    ok: true,
+    value: {
+      app: texts.app ?? "",
+      text: texts.text ?? "",
+      version,
+      cookie: texts.cookie ?? "",
+      extra: texts.extra ?? "",
+      contact: texts.contact ?? "",
+    },
+  };
+}
