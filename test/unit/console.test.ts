@@ -574,6 +574,26 @@ describe("unlocking and running commands", () => {
     expect(evaluate).not.toHaveBeenCalled();
   });
 
+  it("without local storage stays locked: the unlock writes nowhere else, no flag is read", async () => {
+    const digest = await passphraseDigest("open the ridge", FEW);
+    const evaluate = vi.fn();
+    const { con } = rig({
+      local: () => undefined,
+      evaluate,
+      settings: { salt: SALT, digests: [digest], iterations: FEW_ROUNDS },
+    });
+    const layer = con.show(true);
+    const input = con.inputElement!;
+    const output = layer.querySelector<HTMLElement>(".kz_console_output")!;
+    input.value = "open the ridge";
+    expect(await con.run(input, output)).toBe(true);
+    expect(localStorage.getItem(UNLOCKED_FLAG)).toBeNull();
+    localStorage.setItem(UNLOCKED_FLAG, "true");
+    input.value = "1 + 1";
+    expect(await con.run(input, output)).toBe(false);
+    expect(evaluate).not.toHaveBeenCalled();
+  });
+
   describe("once unlocked", () => {
     beforeEach(() => localStorage.setItem(UNLOCKED_FLAG, "true"));
 
