@@ -4,7 +4,7 @@
  * PBKDF2-HMAC-SHA-256 over the console salt (both as UTF-8 text), and its digest compared with
  * the accepted ones; the unlocked state is kept in the platform's local storage.
  */
-import { type LocalText, localText } from "../platform/local";
+import type { LocalText } from "../platform/local";
 import { type ConsoleSettings, consoleSettings } from "./console-settings";
 
 /** Platform local storage key of the unlock flag ("true" once unlocked). */
@@ -65,8 +65,11 @@ export async function checkPassphrase(
   return aSettings.digests.includes(digest);
 }
 
-/** The console has been unlocked on this install; an unreadable flag counts as locked. */
-export function isUnlocked(aLocal: LocalText | undefined = localText()): boolean {
+/**
+ * The console has been unlocked on this install; an unreadable flag, or no storage, counts as
+ * locked.
+ */
+export function isUnlocked(aLocal: LocalText | undefined): boolean {
   try {
     return aLocal?.getItem(UNLOCKED_FLAG) === "true";
   } catch {
@@ -74,7 +77,10 @@ export function isUnlocked(aLocal: LocalText | undefined = localText()): boolean
   }
 }
 
-/** Keeps the console unlocked for good; throws when the storage refuses the write. */
-export function rememberUnlocked(aLocal: LocalText | undefined = localText()): void {
+/**
+ * Keeps the console unlocked for good; throws when the storage refuses the write, and does
+ * nothing where there is no storage.
+ */
+export function rememberUnlocked(aLocal: LocalText | undefined): void {
   aLocal?.setItem(UNLOCKED_FLAG, "true");
 }

@@ -3,74 +3,35 @@
  * console window, the host's console lines, and a command line that works once unlocked with a
  * passphrase (checked in console-unlock.ts). A hidden trigger of eleven fast clicks opens it.
  */
-import { messageBox } from "../platform/dialog";
 import { button } from "../platform/element";
 import type { BridgeWindow, HostOperations } from "./android";
+import { type CaptureDeps, ConsoleCapture, plain, platformCapture } from "./console-capture";
+import { closeOnDoubleTap, countFastClick, listenForClicks } from "./console-clicks";
 import {
-  type CaptureDeps,
-  ConsoleCapture,
-  type Entry,
-  plain,
-  platformCapture,
-} from "./console-capture";
-import { type ConsoleSettings, consoleSettings } from "./console-settings";
-import { checkPassphrase, isUnlocked, rememberUnlocked } from "./console-unlock";
+  bookmarkList,
+  type CommandDeps,
+  commandInput,
+  evaluateInto,
+  platformCommand,
+  unlockCommandLine,
+} from "./console-command";
+import { appendEntryLines } from "./console-entries";
+import { isUnlocked } from "./console-unlock";
+import "./console-button.css";
 import "./console.css";
 
-export const INVALID_PASSWORD = "Invalid password!";
-export const UNLOCKED_MESSAGE = "Console unlocked. You can now type commands and run them.";
-
-/** Clicks closer together than this (inclusive) count as one series for the hidden trigger. */
-export const FAST_CLICK_MS = 300;
-/** The click trigger opens the window on the click after this many. */
-const CLICKS_BEFORE_OPEN = 10;
-
 /** Collaborators; tests hand in their own. */
-export interface ConsoleDeps extends CaptureDeps {
+export interface ConsoleDeps extends CaptureDeps, CommandDeps {
   bridge(): Pick<HostOperations, "consoleData"> | undefined;
-  /** Shows a message box. */
-  message(aText: string): void;
-  subtle(): SubtleCrypto | undefined;
-  /** High-resolution milliseconds, for timing the key derivation. */
-  since(): number;
   /** The time stamp of an input event in milliseconds. */
   stamp(aEvent: Event): number;
-  /** Runs a typed command in the page's global scope. */
-  evaluate(aCommand: string): unknown;
-  settings: ConsoleSettings;
 }
-
-const LEVEL_COLOURS: Record<string, string> = {
-  log: "black",
-  info: "blue",
-  warn: "orange",
-  error: "red",
-  debug: "green",
-  extra: "lime",
-};
-
-export function levelColour(aLevel: string): string {
-  return LEVEL_COLOURS[aLevel] ?? "purple";
-}
-
-/** A value as the console window writes it: null and absent values as empty texts. */
-function windowText(aValue: unknown): string {
-  return aValue === null || aValue === undefined ? "" : plain(aValue);
-}
-
-/** Indirect eval runs in the global scope, where the page has put RP, TL, KZ and its commands. */
-// biome-ignore lint/security/noGlobalEval: the unlocked developer console runs typed commands.
-const globalEval: (aCode: string) => unknown = globalThis.eval;
 
 const platform: ConsoleDeps = {
   ...platformCapture,
+  ...platformCommand,
   bridge: () => (globalThis as BridgeWindow).Android,
-  message: (aText) => messageBox("Console", aText),
-  subtle: () => globalThis.crypto?.subtle,
-  since: () => performance.now(),
   stamp: (aEvent) => aEvent.timeStamp,
-  evaluate: (aCommand) => globalEval(aCommand),
-  settings: consoleSettings(),
 };
 
 function consoleButton(aText: string, aClass: string, aOnClick: () => void) {
@@ -126,29 +87,9 @@ export class KZConsole extends ConsoleCapture {
    * for good (the flag stays in local storage). The outcome is shown in a message box; the
    * promise answers whether it unlocked.
    */
-  async unlock(aPassword: string): Promise<boolean> {
-    const start = this.deps.since();
-    let accepted: boolean;
-    try {
-      accepted = await checkPassphrase(aPassword, this.deps.settings, this.deps.subtle);
-    } catch (e) {
-      this.error(`KZ.console.unlock ${plain(e)}`);
-      this.deps.message(INVALID_PASSWORD);
-      return false;
-    }
-    this.log(`KZ.console.unlock took ${Math.round(this.deps.since() - start)} ms`);
-    if (!accepted) {
-      this.deps.message(INVALID_PASSWORD);
-      return false;
-    }
-    try {
-      rememberUnlocked(this.deps.local());
-    } catch (e) {
-      this.error(`KZ.console.unlock ${plain(e)}`);
-    }
-    if (this.inputElement) this.inputElement.value = "";
-    this.deps.message(UNLOCKED_MESSAGE);
-    return true;
+  unlock(aPassword: string): Promise<boolean> {
+    // recorded in the console itself, so the window shows how long the derivation took
+    return unlockCommandLine(this, aPassword, this);
   }
 
   /**
@@ -158,34 +99,8 @@ export class KZConsole extends ConsoleCapture {
   run(aInput: HTMLInputElement, aOutput: HTMLElement): Promise<boolean> | undefined {
     const text = aInput.value;
     if (!isUnlocked(this.deps.local())) return this.unlock(text);
-    if (text === "") return undefined;
-    try {
-      if (text.startsWith("#")) {
-        // The unlocked developer asked for markup from their own command.
-        aOutput.innerHTML = plain(this.deps.evaluate(text.slice(1)));
-      } else {
-        aOutput.textContent = plain(this.deps.evaluate(text));
-      }
-      aOutput.style.border = "1px solid blue";
-    } catch (e) {
-      aOutput.textContent = plain(e);
-      aOutput.style.border = "1px solid red";
-    }
+    if (text !== "") evaluateInto(aOutput, text, (aCommand) => this.deps.evaluate(aCommand));
     return undefined;
-  }
-
-  private fillMessages(aDoc: Document, aMessages: HTMLElement): void {
-    const line = (aEntry: Entry, aText: string) => {
-      const div = aDoc.createElement("div");
-      div.className = "kz_console_line";
-      div.style.color = levelColour(aEntry.level);
-      div.textContent = aText;
-      aMessages.append(div);
-    };
-    for (const e of this.important) line(e, e.values.map(windowText).join(" "));
-    this.buffer.forEach((e, i) => {
-      line(e, [`${i}: `, ...e.values.map(windowText)].join(" "));
-    });
   }
 
   /**
@@ -214,17 +129,8 @@ export class KZConsole extends ConsoleCapture {
       }),
     );
     if (aRun) {
-      const line = doc.createElement("input");
+      const line = commandInput("kz_console_input", () => void this.run(line, output));
       input = line;
-      line.type = "text";
-      line.className = "kz_console_input";
-      line.placeholder = "JavaScript code";
-      line.autocapitalize = "off";
-      line.spellcheck = false;
-      line.setAttribute("autocomplete", "off");
-      line.addEventListener("keydown", (e) => {
-        if (e.key === "Enter") void this.run(line, output);
-      });
       this.inputElement = line;
       controls.append(
         line,
@@ -247,22 +153,14 @@ export class KZConsole extends ConsoleCapture {
     layer.append(controls);
 
     if (this.bookmarks) {
-      const list = doc.createElement("select");
-      list.className = "kz_console_bookmarks";
-      list.append(doc.createElement("option"));
-      for (const [label, command] of Object.entries(this.bookmarks)) {
-        const option = doc.createElement("option");
-        option.textContent = label;
-        option.value = command;
-        list.append(option);
-      }
+      const list = bookmarkList("kz_console_bookmarks", this.bookmarks);
       list.addEventListener("change", () => {
         if (input) input.value = list.value;
       });
       layer.append(list);
     }
 
-    this.fillMessages(doc, messages);
+    appendEntryLines(messages, "kz_console_line", this.important, this.buffer);
     layer.append(output, messages);
     return layer;
   }
@@ -271,25 +169,13 @@ export class KZConsole extends ConsoleCapture {
   showRaw(aText: string): HTMLElement {
     const layer = openLayer(globalThis.document, "kz_console_raw");
     layer.textContent = aText;
-    layer.addEventListener("dblclick", () => layer.remove());
-    let lastTouch = Number.NEGATIVE_INFINITY;
-    layer.addEventListener("touchstart", (e) => {
-      const t = this.deps.stamp(e);
-      if (t - lastTouch < FAST_CLICK_MS) layer.remove();
-      lastTouch = t;
-    });
+    closeOnDoubleTap(layer, (aEvent) => this.deps.stamp(aEvent));
     return layer;
   }
 
   /** Counts one click of the hidden trigger at the given time stamp. */
   countClick(aStamp: number): void {
-    if (aStamp - this.lastClick > FAST_CLICK_MS) this.clicks = 0;
-    this.clicks++;
-    if (this.clicks > CLICKS_BEFORE_OPEN) {
-      this.show(this.clickRun);
-      this.clicks = 0;
-    }
-    this.lastClick = aStamp;
+    countFastClick(this, aStamp, () => this.show(this.clickRun));
   }
 
   private onTriggerClick = (aEvent: Event): void => this.countClick(this.deps.stamp(aEvent));
@@ -300,6 +186,6 @@ export class KZConsole extends ConsoleCapture {
    */
   showOnMultipleClicks(aRun: boolean, aElement?: EventTarget | null): void {
     this.clickRun = aRun;
-    (aElement ?? globalThis).addEventListener("click", this.onTriggerClick);
+    listenForClicks(aElement, this.onTriggerClick);
   }
 }

@@ -1,6 +1,8 @@
 /**
  * The in-app console, assembled: its capture of the log calls (console-capture.ts), its
- * passphrase check (console-unlock.ts) and its window (console-window.ts).
+ * passphrase check (console-unlock.ts) and its window (console-window.ts), with the command
+ * line, entry lines and click gestures that it shares with the host console viewer
+ * (console-command.ts, console-entries.ts, console-clicks.ts).
  */
 import { KZConsole } from "./console-window";
 
@@ -13,15 +15,11 @@ export {
   installConsole,
   type ReportModule,
 } from "./console-capture";
+export { FAST_CLICK_MS } from "./console-clicks";
+export { INVALID_PASSWORD, UNLOCKED_MESSAGE } from "./console-command";
+export { levelColour } from "./console-entries";
 export { deriveDigest, digestText, UNLOCKED_FLAG } from "./console-unlock";
-export {
-  type ConsoleDeps,
-  FAST_CLICK_MS,
-  INVALID_PASSWORD,
-  KZConsole,
-  levelColour,
-  UNLOCKED_MESSAGE,
-} from "./console-window";
+export { type ConsoleDeps, KZConsole } from "./console-window";
 
 /** The page's one console, made as the module loads so it saves the platform's console first. */
 export const kzConsole = new KZConsole();

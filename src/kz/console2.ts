@@ -4,15 +4,22 @@
  * keeps warnings and errors on a strip at the top, and has the in-app console's command line with
  * the same lock. It records no log calls itself and leaves the platform's console in place.
  */
-import { messageBox } from "../platform/dialog";
 import { button, element } from "../platform/element";
-import { localText } from "../platform/local";
-import type { BridgeWindow, HostOperations, LocalText } from "./android";
+import type { BridgeWindow, HostOperations } from "./android";
 import { ASSET_ROOT, START_PAGE, START_PAGE_URL } from "./android";
-import type { Entry } from "./console-capture";
-import { type ConsoleSettings, consoleSettings } from "./console-settings";
-import { deriveDigest, UNLOCKED_FLAG } from "./console-unlock";
-import { FAST_CLICK_MS, INVALID_PASSWORD, levelColour, UNLOCKED_MESSAGE } from "./console-window";
+import { type Entry, plain } from "./console-capture";
+import { closeOnDoubleTap, countFastClick, listenForClicks } from "./console-clicks";
+import {
+  bookmarkList,
+  type CommandDeps,
+  commandInput,
+  evaluateInto,
+  platformCommand,
+  unlockCommandLine,
+} from "./console-command";
+import { appendEntryLines } from "./console-entries";
+import { isUnlocked } from "./console-unlock";
+import "./console-button.css";
 import "./console2.css";
 
 /** How often an open window asks the host for new lines. */
@@ -21,8 +28,6 @@ export const REFRESH_MS = 50;
 export const MAX_LINES = 2000;
 /** Lines the important strip keeps. */
 export const MAX_IMPORTANT = 200;
-/** The click trigger opens the window on the click after this many. */
-const CLICKS_BEFORE_OPEN = 10;
 
 /** One host console line: "{time}> {KIND}> {file}({line}): {message}". */
 export interface HostLine {
@@ -76,15 +81,6 @@ export function parseHostLine(aLine: string): HostLine | undefined {
   };
 }
 
-/** `String(v)` that cannot fail (objects without a prototype refuse it). */
-function plain(aValue: unknown): string {
-  try {
-    return String(aValue);
-  } catch {
-    return Object.prototype.toString.call(aValue);
-  }
-}
-
 function shortForm(aValue: unknown): string {
   if (typeof aValue === "function") return "F()";
   if (Array.isArray(aValue)) return "[?]";
@@ -106,40 +102,21 @@ function written(aValue: unknown): string {
 }
 
 /** Collaborators; tests hand in their own. */
-export interface ViewerDeps {
+export interface ViewerDeps extends CommandDeps {
   bridge(): Pick<HostOperations, "consoleData" | "isReal"> | undefined;
-  /** The platform's local text storage, undefined where there is none. */
-  local(): LocalText | undefined;
-  /** Shows a message box. */
-  message(aText: string): void;
-  subtle(): SubtleCrypto | undefined;
-  /** High-resolution milliseconds, for timing the key derivation. */
-  since(): number;
   /** The time stamp of an input event in milliseconds. */
   stamp(aEvent: Event): number;
-  /** Runs a typed command at the top level of the page's scripts. */
-  evaluate(aCommand: string): unknown;
   every(aMs: number, aCallback: () => void): number;
   cancel(aId: number): void;
-  settings: ConsoleSettings;
   out: Pick<Console, "log" | "error">;
 }
 
-/** Indirect eval runs in the global scope, where the page has put KZ and the bridge. */
-// biome-ignore lint/security/noGlobalEval: the unlocked developer console runs typed commands.
-const globalEval: (aCode: string) => unknown = globalThis.eval;
-
 const platform: ViewerDeps = {
+  ...platformCommand,
   bridge: () => (globalThis as BridgeWindow).Android,
-  local: localText,
-  message: (aText) => messageBox("Console", aText),
-  subtle: () => globalThis.crypto?.subtle,
-  since: () => performance.now(),
   stamp: (aEvent) => aEvent.timeStamp,
-  evaluate: (aCommand) => globalEval(aCommand),
   every: (aMs, aCallback) => setInterval(aCallback, aMs) as unknown as number,
   cancel: (aId) => clearInterval(aId),
-  settings: consoleSettings(),
   // the platform's console at call time: the viewer never takes its place
   out: {
     log: (...aValues: unknown[]) => console.log(...aValues),
@@ -166,11 +143,6 @@ function viewerButton(aText: string, aClass: string, aOnClick: () => void): HTML
 }
 
 const div = (aClass: string, aText?: string): HTMLDivElement => element("div", aClass, aText);
-
-/** A value as a console window writes it: null and absent values as empty texts. */
-function windowText(aValue: unknown): string {
-  return aValue === null || aValue === undefined ? "" : plain(aValue);
-}
 
 /** The parts of one open window that renders and commands write to. */
 interface ViewerWindow {
@@ -229,44 +201,13 @@ export class HostConsoleViewer {
     }
   }
 
-  private unlocked(): boolean {
-    try {
-      return this.deps.local()?.getItem(UNLOCKED_FLAG) === "true";
-    } catch {
-      return false;
-    }
-  }
-
   /**
    * Checks the passphrase as the in-app console does and, on a match, unlocks the command line
    * for good. The outcome is shown in a message box; the promise answers whether it unlocked.
    */
-  async unlock(aPassword: string): Promise<boolean> {
-    const { salt, digests, iterations } = this.deps.settings;
-    const start = this.deps.since();
-    let digest: string;
-    try {
-      const subtle = this.deps.subtle();
-      if (!subtle) throw new Error("no WebCrypto here");
-      digest = await deriveDigest(subtle, String(aPassword).trim(), salt, iterations);
-    } catch (e) {
-      this.deps.out.error(`KZ.console.unlock ${plain(e)}`);
-      this.deps.message(INVALID_PASSWORD);
-      return false;
-    }
-    this.deps.out.log(`KZ.console.unlock took ${Math.round(this.deps.since() - start)} ms`);
-    if (!digests.includes(digest)) {
-      this.deps.message(INVALID_PASSWORD);
-      return false;
-    }
-    try {
-      this.deps.local()?.setItem(UNLOCKED_FLAG, "true");
-    } catch (e) {
-      this.deps.out.error(`KZ.console.unlock ${plain(e)}`);
-    }
-    if (this.inputElement) this.inputElement.value = "";
-    this.deps.message(UNLOCKED_MESSAGE);
-    return true;
+  unlock(aPassword: string): Promise<boolean> {
+    // the viewer records nothing itself: its notes go to the platform's console
+    return unlockCommandLine(this, aPassword, this.deps.out);
   }
 
   private scrollToLast(): void {
@@ -282,21 +223,9 @@ export class HostConsoleViewer {
    */
   run(aInput: HTMLInputElement, aOutput: HTMLElement): Promise<boolean> | undefined {
     const text = aInput.value;
-    if (!this.unlocked()) return this.unlock(text);
+    if (!isUnlocked(this.deps.local())) return this.unlock(text);
     if (text === "") return undefined;
-    try {
-      if (text.startsWith("#")) {
-        // The unlocked developer asked for markup from their own command.
-        aOutput.innerHTML = plain(this.deps.evaluate(text.slice(1)));
-      } else {
-        aOutput.textContent = plain(this.deps.evaluate(text));
-      }
-      aOutput.style.border = "1px solid blue";
-      aInput.focus();
-    } catch (e) {
-      aOutput.textContent = plain(e);
-      aOutput.style.border = "1px solid red";
-    }
+    if (evaluateInto(aOutput, text, (aCommand) => this.deps.evaluate(aCommand))) aInput.focus();
     this.scrollToLast();
     return undefined;
   }
@@ -349,19 +278,7 @@ export class HostConsoleViewer {
     }
   }
 
-  private fillOwn(aMessages: HTMLElement): void {
-    const line = (aEntry: Entry, aText: string) => {
-      const d = div("kz_console2_own", aText);
-      d.style.color = levelColour(aEntry.level);
-      aMessages.append(d);
-    };
-    for (const e of this.important) line(e, e.values.map(windowText).join(" "));
-    this.buffer.forEach((e, i) => {
-      line(e, [`${i}: `, ...e.values.map(windowText)].join(" "));
-    });
-  }
-
-  private bookmarkList(aDoc: Document, aInput: HTMLInputElement): HTMLElement {
+  private bookmarkMenu(aDoc: Document, aInput: HTMLInputElement): HTMLElement {
     this.bookmarks = { ...this.bookmarks, ...VIEWER_BOOKMARKS };
     const wrap = aDoc.createElement("span");
     wrap.className = "kz_console2_menu";
@@ -369,16 +286,8 @@ export class HostConsoleViewer {
     face.tabIndex = -1;
     face.setAttribute("aria-hidden", "true");
     // the list lies over the button, invisible, so a tap on the button opens the list itself
-    const list = aDoc.createElement("select");
-    list.className = "kz_console2_bookmarks";
+    const list = bookmarkList("kz_console2_bookmarks", this.bookmarks);
     list.setAttribute("aria-label", "Bookmarks");
-    list.append(aDoc.createElement("option"));
-    for (const [label, command] of Object.entries(this.bookmarks)) {
-      const option = aDoc.createElement("option");
-      option.textContent = label;
-      option.value = command;
-      list.append(option);
-    }
     list.addEventListener("change", () => {
       aInput.value = list.value;
       // back to the empty choice, so the same bookmark can be chosen again
@@ -401,24 +310,15 @@ export class HostConsoleViewer {
     const output = div("kz_console2_output");
     const controls = div("kz_console2_controls");
 
-    const input = doc.createElement("input");
-    input.type = "text";
-    input.className = "kz_console2_input";
-    input.placeholder = "JavaScript code";
-    input.autocapitalize = "off";
-    input.spellcheck = false;
-    input.setAttribute("autocomplete", "off");
-    const w: ViewerWindow = { layer, messages, important, output, input };
     const run = () => void this.run(input, output);
-    input.addEventListener("keydown", (e) => {
-      if (e.key === "Enter") run();
-    });
+    const input = commandInput("kz_console2_input", run);
+    const w: ViewerWindow = { layer, messages, important, output, input };
     important.addEventListener("click", () => important.replaceChildren());
 
     let timer: number | undefined;
     controls.append(
       viewerButton("Clr", "kz_console2_clr", () => this.onClr(w)),
-      this.bookmarkList(doc, input),
+      this.bookmarkMenu(doc, input),
       input,
       viewerButton("Run", "kz_console2_run", run),
       viewerButton("❌", "kz_console2_small kz_console2_close", () => {
@@ -429,7 +329,7 @@ export class HostConsoleViewer {
     );
     this.output = output;
     this.inputElement = input;
-    this.fillOwn(messages);
+    appendEntryLines(messages, "kz_console2_own", this.important, this.buffer);
     layer.append(important, middle, output, controls);
     doc.body.append(layer);
 
@@ -458,26 +358,14 @@ export class HostConsoleViewer {
   showRaw(aText: string): HTMLElement {
     const doc = globalThis.document;
     const layer = div("kz_console2_raw", plain(aText));
-    layer.addEventListener("dblclick", () => layer.remove());
-    let lastTouch = Number.NEGATIVE_INFINITY;
-    layer.addEventListener("touchstart", (e) => {
-      const t = this.deps.stamp(e);
-      if (t - lastTouch < FAST_CLICK_MS) layer.remove();
-      lastTouch = t;
-    });
+    closeOnDoubleTap(layer, (aEvent) => this.deps.stamp(aEvent));
     doc.body.append(layer);
     return layer;
   }
 
   /** Counts one click of the hidden trigger at the given time stamp. */
   countClick(aStamp: number): void {
-    if (aStamp - this.lastClick > FAST_CLICK_MS) this.clicks = 0;
-    this.clicks++;
-    if (this.clicks > CLICKS_BEFORE_OPEN) {
-      this.show();
-      this.clicks = 0;
-    }
-    this.lastClick = aStamp;
+    countFastClick(this, aStamp, () => this.show());
   }
 
   private onTriggerClick = (aEvent: Event): void => this.countClick(this.deps.stamp(aEvent));
@@ -488,7 +376,7 @@ export class HostConsoleViewer {
    */
   showOnMultipleClicks(aRun: boolean, aElement?: EventTarget | null): void {
     this.ignored = aRun;
-    (aElement ?? globalThis).addEventListener("click", this.onTriggerClick);
+    listenForClicks(aElement, this.onTriggerClick);
   }
 }
 

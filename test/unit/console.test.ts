@@ -527,16 +527,23 @@ describe("unlocking and running commands", () => {
     expect(con.important[0]!.values[0]).toMatch(/^KZ\.console\.unlock /);
   });
 
-  it("Run takes the line as a password while locked, then runs commands", async () => {
+  /** A window with a command line, on a console that accepts "open the ridge". */
+  async function commandWindow(aDeps: Partial<ConsoleDeps> = {}) {
     const evaluate = vi.fn((aCode: string) => `ran ${aCode}`);
     const digest = await passphraseDigest("open the ridge", FEW);
     const { con } = rig({
       evaluate,
       settings: { salt: SALT, digests: [digest], iterations: FEW_ROUNDS },
+      ...aDeps,
     });
     const layer = con.show(true);
     const input = con.inputElement!;
     const output = layer.querySelector<HTMLElement>(".kz_console_output")!;
+    return { con, evaluate, layer, input, output };
+  }
+
+  it("Run takes the line as a password while locked, then runs commands", async () => {
+    const { con, evaluate, layer, input, output } = await commandWindow();
 
     input.value = "1 + 1";
     expect(await con.run(input, output)).toBe(false);
@@ -571,6 +578,17 @@ describe("unlocking and running commands", () => {
     const layer = con.show(true);
     con.inputElement!.value = "1";
     await con.run(con.inputElement!, layer.querySelector(".kz_console_output")!);
+    expect(evaluate).not.toHaveBeenCalled();
+  });
+
+  it("without local storage stays locked: the unlock writes nowhere else, no flag is read", async () => {
+    const { con, evaluate, input, output } = await commandWindow({ local: () => undefined });
+    input.value = "open the ridge";
+    expect(await con.run(input, output)).toBe(true);
+    expect(localStorage.getItem(UNLOCKED_FLAG)).toBeNull();
+    localStorage.setItem(UNLOCKED_FLAG, "true");
+    input.value = "1 + 1";
+    expect(await con.run(input, output)).toBe(false);
     expect(evaluate).not.toHaveBeenCalled();
   });
 
