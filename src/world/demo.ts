@@ -1,0 +1,120 @@
+import type { Character, NpcRecord, World } from "../tl/world";
+
+/** Creature bases drawn as one tile, completed into full characters. */
+const CREATURES = ["slime", "bat", "rat", "frog", "spider", "ghost", "skeleton"];
+/** How near the player must come before a follower starts following. */
+const FOLLOW_NEAR = 5;
+
+/** Shows a short line over the world, as text. */
+export type Notice = (aText: string) => void;
+
+/**
+ * The map events the demo understands until the command interpreter arrives: "goto" a place
+ * (optionally on another "map") and "gotoxy" a cell. Anything else is logged and skipped.
+ */
+export function demoCommands(aWorld: World, aCharacter: Character, aCommands: string): void {
+  let list: unknown;
+  try {
+    list = JSON.parse(aCommands);
+  } catch {
+    console.warn("Unreadable map event", aCommands);
+    return;
+  }
+  if (!Array.isArray(list)) return;
+  for (const item of list) {
+    if (item === null || typeof item !== "object") continue;
+    const c = item as { goto?: string; gotoxy?: [number, number]; map?: string };
+    const map = c.map ?? aCharacter.map;
+    if (typeof c.goto === "string") {
+      const place = aWorld.places.byName[`${map} ${c.goto}`];
+      if (!place) {
+        console.warn(`No such place: ${c.goto}`);
+        return;
+      }
+      aCharacter.teleport(map, place.x, place.y);
+    } else if (Array.isArray(c.gotoxy)) {
+      aCharacter.teleport(map, c.gotoxy[0], c.gotoxy[1]);
+    }
+  }
+}
+
+/** The item lying on the ground in the character's cell (the tile above a "drop"), if any. */
+export function itemHere(aWorld: World, aCharacter: Character): string | undefined {
+  const stack = aWorld.maps[aCharacter.map]?.ground[aCharacter.y]?.[aCharacter.x];
+  if (!stack) return undefined;
+  for (let i = stack.length - 1; i >= 1; i--) if (stack[i - 1] === "drop") return stack[i];
+  return undefined;
+}
+
+/** Where a new player starts: the place "start" of the first map that has one, else the middle of the first map. */
+export function startCell(aWorld: World): { map: string; x: number; y: number } {
+  for (const m of Object.values(aWorld.maps)) {
+    for (const [key, name] of Object.entries(m.place ?? {})) {
+      if (name !== "start") continue;
+      const [x, y] = key.split(" ").map(Number) as [number, number];
+      return { map: m.name, x, y };
+    }
+  }
+  const first = Object.values(aWorld.maps)[0];
+  if (!first) throw new Error("The world has no maps");
+  return { map: first.name, x: first.width >> 1, y: first.height >> 1 };
+}
+
+/** Walks the npc's path again and again. */
+function patrol(aNpc: Character, aPath: string): void {
+  const again = () => aNpc.walkPath(aPath, again);
+  again();
+}
+
+/** Gives an npc the behaviour its record asks for: a path, following the player, a speed. */
+function behave(aNpc: Character, aRecord: NpcRecord, aPlayer: Character): void {
+  if (typeof aRecord.speed === "number") aNpc.speed = aRecord.speed;
+  if (typeof aRecord.path === "string" && aRecord.path) patrol(aNpc, aRecord.path);
+  if (aRecord.follow === true) {
+    aNpc.onUpdate = (c) => {
+      const near = c.map === aPlayer.map && c.distanceTo(aPlayer.x, aPlayer.y) <= FOLLOW_NEAR;
+      if (near) c.follow = aPlayer;
+      else if (c.follow && c.map === aPlayer.map) c.follow = undefined;
+    };
+  }
+}
+
+/**
+ * Sets the demo world up once its tiles are loaded: the player (stored, or new at the start
+ * place), every npc of every map with its behaviour, picking up items, doors, the cave that
+ * always starts the same, and the frame loop.
+ */
+export function startDemo(aWorld: World, aNotice: Notice): Character {
+  const { characters } = aWorld;
+  for (const base of CREATURES) if (aWorld.tiles[base]) characters.singleTileCharacter(base);
+  characters.load();
+  let player = characters.player;
+  if (!player || !aWorld.maps[player.map]) {
+    characters.clear();
+    const s = startCell(aWorld);
+    player = aWorld.character("Player", s.map, s.x, s.y, "boy").setPlayer();
+  }
+  const p = player;
+  for (const m of Object.values(aWorld.maps)) {
+    for (const record of Object.values(m.npc ?? {})) {
+      const npc = characters.prepare(m.name, record.name);
+      if (npc && npc !== p) behave(npc, record, p);
+    }
+  }
+  aWorld.cmd = (aCharacter, aCommands) => demoCommands(aWorld, aCharacter, aCommands);
+  p.onWalk = () => {
+    const item = itemHere(aWorld, p);
+    if (item && p.pick(item)) aNotice(`You picked up: ${item}`);
+    characters.save();
+  };
+  p.onMap = () => {
+    // A transient map is as shipped every time the player comes in.
+    if (aWorld.maps[p.map]?.transient) aWorld.map.restoreOriginal(p.map);
+    characters.save();
+  };
+  characters.occupied = true;
+  aWorld.background.load(p.map);
+  characters.save();
+  aWorld.loop();
+  return p;
+}
