@@ -10,9 +10,15 @@ export type Notice = (aText: string) => void;
 
 /**
  * The map events the demo understands until the command interpreter arrives: "goto" a place
- * (optionally on another "map") and "gotoxy" a cell. Anything else is logged and skipped.
+ * (optionally on another "map"), "gotoxy" a cell, "looking" (the rest runs only while the
+ * character faces that way) and "toast" (a notice). Anything else is skipped.
  */
-export function demoCommands(aWorld: World, aCharacter: Character, aCommands: string): void {
+export function demoCommands(
+  aWorld: World,
+  aCharacter: Character,
+  aCommands: string,
+  aNotice: Notice,
+): void {
   let list: unknown;
   try {
     list = JSON.parse(aCommands);
@@ -23,9 +29,19 @@ export function demoCommands(aWorld: World, aCharacter: Character, aCommands: st
   if (!Array.isArray(list)) return;
   for (const item of list) {
     if (item === null || typeof item !== "object") continue;
-    const c = item as { goto?: string; gotoxy?: [number, number]; map?: string };
+    const c = item as {
+      goto?: string;
+      gotoxy?: [number, number];
+      map?: string;
+      looking?: string;
+      toast?: string;
+    };
     const map = c.map ?? aCharacter.map;
-    if (typeof c.goto === "string") {
+    if (typeof c.looking === "string") {
+      if (aCharacter.dir !== c.looking) return;
+    } else if (typeof c.toast === "string") {
+      aNotice(c.toast);
+    } else if (typeof c.goto === "string") {
       const place = aWorld.places.byName[`${map} ${c.goto}`];
       if (!place) {
         console.warn(`No such place: ${c.goto}`);
@@ -101,7 +117,9 @@ export function startDemo(aWorld: World, aNotice: Notice): Character {
       if (npc && npc !== p) behave(npc, record, p);
     }
   }
-  aWorld.cmd = (aCharacter, aCommands) => demoCommands(aWorld, aCharacter, aCommands);
+  aWorld.cmd = (aCharacter, aCommands) => {
+    if (aCharacter === p) demoCommands(aWorld, aCharacter, aCommands, aNotice);
+  };
   p.onWalk = () => {
     const item = itemHere(aWorld, p);
     if (item && p.pick(item)) aNotice(`You picked up: ${item}`);
