@@ -76,9 +76,15 @@ export function startCell(aWorld: World): { map: string; x: number; y: number } 
   return { map: first.name, x: first.width >> 1, y: first.height >> 1 };
 }
 
+/** The path with a turn before each run of steps, so the walker faces where it goes. */
+export function facingPath(aPath: string): string {
+  return aPath.replace(/([LRUD])\1*/g, (aRun, aLetter: string) => aLetter.toLowerCase() + aRun);
+}
+
 /** Walks the npc's path again and again. */
 function patrol(aNpc: Character, aPath: string): void {
-  const again = () => aNpc.walkPath(aPath, again);
+  const path = facingPath(aPath);
+  const again = () => aNpc.walkPath(path, again);
   again();
 }
 
