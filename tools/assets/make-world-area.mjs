@@ -82,6 +82,7 @@ export class Area {
 
   /** Adds an npc record and keeps the cells of its path free of scattered things. */
   walker(aNpc) {
+    if (aNpc.path) aNpc.path = faced(aNpc.path);
     this.npc[aNpc.name] = aNpc;
     let x = aNpc.x;
     let y = aNpc.y;
@@ -140,7 +141,8 @@ export class Area {
     }
     for (let j = 0; j < 2; j++) {
       for (let i = 0; i < w; i++) {
-        let t = i === 0 ? "wall_l" : i === w - 1 ? "wall_r" : "wall";
+        const wall = j === 0 ? "wallup" : "wall";
+        let t = i === 0 ? `${wall}_l` : i === w - 1 ? `${wall}_r` : wall;
         if (j === 0 && (i === 1 || i === w - 2) && w > 4) t = "window";
         if (j === 1 && i === aDoor) t = aOpen ? "door" : "doorlocked";
         this.stack(x + i, y + roofRows + j, [t]);
@@ -197,7 +199,11 @@ export class Area {
             const n = this.inside(x + dx, y + dy) ? this.ground[y + dy][x + dx] : g;
             open[s] = n !== g;
           }
-          stack.push(`${g}_${mask4(open)}`);
+          const foot = y + 2 < this.h && this.ground[y + 1][x] === g && this.ground[y + 2][x] !== g;
+          if (foot && !open.d) {
+            // The upper half of a face two cells high.
+            stack.push(`${g}hi_${open.l ? "l" : "_"}${open.r ? "r" : "_"}`);
+          } else stack.push(`${g}_${mask4(open)}`);
         } else {
           const variants = VARIANTS[g];
           stack.push(variants.find(([, p]) => r < p)[0]);
@@ -261,6 +267,19 @@ export class Area {
       ...aExtra,
     };
   }
+}
+
+/** Puts a turn letter before every run of walks, since walking letters do not turn. */
+export function faced(aPath) {
+  let out = "";
+  let facing = "";
+  for (const c of aPath) {
+    if ("LRUD".includes(c) && c !== facing) out += c.toLowerCase();
+    if ("LRUD".includes(c)) facing = c;
+    if ("lrud".includes(c)) facing = c.toUpperCase();
+    out += c;
+  }
+  return out;
 }
 
 /** Checks a walking path letter by letter against the map's wall bits; throws where it fails. */

@@ -92,6 +92,14 @@ function landscape() {
   const small = a.house(25, 25, 5, 4, "roof", 2, false);
   a.fill(small.x, small.y + 1, 26, small.y + 1, "dirt");
   a.stack(24, 14, ["dirt", "well"]);
+  // A flower bed in the middle of the square, a market corner and a log to sit on.
+  a.fill(19, 17, 22, 18, "grass");
+  for (let x = 19; x <= 22; x++)
+    for (let y = 17; y <= 18; y++) a.put(x, y, (x + y) % 2 ? "flowers" : "flowers2");
+  a.put(25, 20, "crate");
+  a.put(26, 20, "barrel");
+  a.put(26, 21, "crate");
+  a.put(17, 19, "log");
   a.stack(18, 15, ["dirt", "sign"]);
 
   // Nana's garden: a fence with a gate on the path, flowers and a berry bush.
@@ -261,7 +269,7 @@ function house() {
   a.place["6 8"] = "door";
   a.event["6 9"] = cmd([{ goto: "house door", map: "village" }]);
   a.npc.Nana = { name: "Nana", x: 10, y: 3, base: "girl", dir: "sleep" };
-  a.npc.Whiskers = {
+  a.walker({
     name: "Whiskers",
     x: 2,
     y: 7,
@@ -269,7 +277,7 @@ function house() {
     dir: "right",
     path: "RRRppLLLpppp",
     speed: 70,
-  };
+  });
   return a;
 }
 

@@ -21,7 +21,7 @@ const C = {
   plaster: [rgb("#f2e6c9"), rgb("#e2d2ad"), rgb("#cdb98f")],
   roof: [rgb("#d45a40"), rgb("#b8452f"), rgb("#8f3324"), rgb("#ec8364")],
   roofb: [rgb("#4f79c7"), rgb("#3d62a8"), rgb("#2d4a82"), rgb("#7aa2e6")],
-  cave: [rgb("#5a4c45"), rgb("#4a3e38"), rgb("#3a302b"), rgb("#6e5e55"), rgb("#2a221e")],
+  cave: [rgb("#8a7462"), rgb("#7c6756"), rgb("#5e4c40"), rgb("#9c8672"), rgb("#2a221e")],
   white: rgb("#ffffff"),
   gold: [rgb("#ffd34a"), rgb("#e8a92c"), rgb("#b87a1c"), rgb("#fff3a8")],
 };
@@ -365,42 +365,75 @@ function fenceTile(aSides) {
 
 /**
  * Rock mass seen from above with a face where the ground below is open: aOpen lists the
- * sides that border walkable ground. Used for cliffs outside and for cave walls.
+ * sides that border walkable ground. aTop colours the top (base, dark, light), aFace the
+ * face (light, mid, dark, darkest). Used for cliffs outside and for cave walls.
  */
-function rockMass(aOpen, aCol, aSeed) {
-  const t = speckle([aCol[0], aCol[1], aCol[3]], aSeed, [0.6, 0.3, 0.1]);
+function rockMass(aOpen, aTop, aFace, aSeed, aTufts, aHigh = false) {
+  const t = speckle(aTop, aSeed, [0.8, 0.14, 0.06]);
   const rnd = mulberry32(aSeed + 3);
-  for (let k = 0; k < 4; k++) {
-    const x = Math.floor(rnd() * 13);
-    const y = Math.floor(rnd() * 13);
-    t.set(x, y, aCol[2]);
-    t.set(x + 1, y, aCol[2]);
-    t.set(x + 1, y + 1, aCol[3]);
+  // Loose stones lying on the top, lit from the upper left.
+  for (let k = 0; k < 3; k++) {
+    const cx = 2 + Math.floor(rnd() * 12);
+    const cy = 2 + Math.floor(rnd() * 10);
+    const r = 1.2 + rnd() * 1.3;
+    t.ellipse(cx, cy, r + 0.6, r, (x, y) => (x + y < cx + cy - 0.5 ? aTop[2] : aTop[0]));
+    t.put(cx + Math.round(r), cy + Math.round(r), aTop[1]);
+    t.put(cx + Math.round(r) - 1, cy + Math.round(r), aTop[1]);
+  }
+  if (aTufts) {
+    for (let k = 0; k < 2; k++) {
+      const x = 1 + Math.floor(rnd() * 13);
+      const y = 2 + Math.floor(rnd() * 10);
+      t.set(x, y, C.grass[2]);
+      t.set(x + 1, y - 1, C.grass[1]);
+      t.set(x + 2, y, C.grass[2]);
+    }
   }
   const open = (s) => aOpen.includes(s);
   if (open("u")) {
     for (let x = 0; x < S; x++) {
-      t.set(x, 0, aCol[3]);
-      t.set(x, 1, mix(aCol[3], aCol[0], 0.5));
+      t.set(x, 0, aTop[2]);
+      t.set(x, 1, mix(aTop[2], aTop[0], 0.5));
     }
   }
-  if (open("l")) for (let y = 0; y < S; y++) t.set(0, y, aCol[2]);
-  if (open("r")) for (let y = 0; y < S; y++) t.set(S - 1, y, aCol[2]);
-  if (open("d")) {
-    // The face: layered rock, darker towards its foot, a shadow on the ground below it.
-    for (let y = 6; y < S; y++) {
+  if (open("l")) for (let y = 0; y < S; y++) t.set(0, y, aTop[1]);
+  if (open("r")) for (let y = 0; y < S; y++) t.set(S - 1, y, aTop[1]);
+  // The face: layered rock, darker towards its foot, with a lit brim along its top. A face
+  // two cells high starts in the cell above the foot (aHigh) and fills the foot cell.
+  const face = (from, to, phase) => {
+    const fr = mulberry32(aSeed * 13 + phase);
+    for (let y = from; y < to; y++) {
       for (let x = 0; x < S; x++) {
-        const band = (y - 6) % 4 === 0;
-        let c = y < 11 ? aCol[1] : aCol[2];
-        if (band) c = aCol[2];
-        if (y === 6) c = aCol[3];
-        if ((x * 7 + y * 3) % 11 === 0 && !band) c = aCol[2];
+        // Strata that wave a little, so the face reads as rock and not as masonry.
+        const yy = y + phase + Math.round(Math.sin(x / 2.3 + phase) * 0.8);
+        const band = yy % 5 === 0;
+        const depth = (y + phase - 9) / 24;
+        let c = depth < 0.35 ? aFace[0] : aFace[1];
+        if (fr() < 0.12) c = depth < 0.35 ? aFace[1] : aFace[0];
+        if (band) c = aFace[2];
+        if (!band && (yy % 5 === 1 || yy % 5 === 4) && fr() < 0.1) c = aFace[2];
         t.set(x, y, c);
       }
     }
-    for (let x = 0; x < S; x++) t.set(x, S - 1, aCol[4]);
-    if (open("l")) for (let y = 6; y < S; y++) t.set(0, y, aCol[4]);
-    if (open("r")) for (let y = 6; y < S; y++) t.set(S - 1, y, aCol[4]);
+  };
+  const brim = (y) => {
+    t.rect(0, y - 1, S, 1, aTop[1]);
+    t.rect(0, y, S, 1, aTop[2]);
+  };
+  if (aHigh) {
+    face(9, S, 0);
+    brim(9);
+  } else if (open("d") && open("u")) {
+    face(5, S, 4);
+    brim(5);
+  } else if (open("d")) {
+    face(0, S, 16);
+  }
+  if (open("d")) t.rect(0, S - 1, S, 1, aFace[3]);
+  if (open("d") || aHigh) {
+    const from = aHigh ? 9 : open("u") ? 5 : 0;
+    if (open("l")) for (let y = from; y < S; y++) t.set(0, y, aFace[3]);
+    if (open("r")) for (let y = from; y < S; y++) t.set(S - 1, y, aFace[3]);
   }
   return t;
 }
@@ -437,26 +470,32 @@ function roofTile(aCol, aPart) {
   return t;
 }
 
-function plasterTile(aPart) {
-  const t = speckle(C.plaster, aPart.length * 17 + 4, [0.8, 0.17, 0.03]);
-  // The roof's shadow along the top, a stone foundation along the foot.
-  t.rect(0, 0, S, 2, mix(C.plaster[2], C.ink, 0.25));
-  t.rect(0, 13, S, 3, C.stone[1]);
-  t.rect(0, 13, S, 1, C.stone[3]);
-  for (let x = 3; x < S; x += 6) t.set(x, 14, C.stone[2]);
+/** Plaster wall: the upper row lies in the roof's shadow, the lower stands on stone. */
+function plasterTile(aPart, aUpper) {
+  const t = speckle(C.plaster, aPart.length * 17 + (aUpper ? 4 : 9), [0.8, 0.17, 0.03]);
+  const top = aUpper ? 0 : 0;
+  const foot = aUpper ? S : 13;
+  if (aUpper) {
+    t.rect(0, 0, S, 2, mix(C.plaster[2], C.ink, 0.3));
+    t.rect(0, 2, S, 1, C.plaster[2]);
+  } else {
+    t.rect(0, 13, S, 3, C.stone[1]);
+    t.rect(0, 13, S, 1, C.stone[3]);
+    for (let x = 3; x < S; x += 6) t.set(x, 14, C.stone[2]);
+  }
   if (aPart.includes("l")) {
-    t.rect(0, 0, 2, 13, C.wood[2]);
-    t.rect(2, 0, 1, 13, C.wood[1]);
+    t.rect(0, top, 2, foot - top, C.wood[2]);
+    t.rect(2, top, 1, foot - top, C.wood[1]);
   }
   if (aPart.includes("r")) {
-    t.rect(S - 2, 0, 2, 13, C.wood[2]);
-    t.rect(S - 3, 0, 1, 13, C.wood[1]);
+    t.rect(S - 2, top, 2, foot - top, C.wood[2]);
+    t.rect(S - 3, top, 1, foot - top, C.wood[1]);
   }
   return t;
 }
 
 function windowTile() {
-  const t = plasterTile("");
+  const t = plasterTile("", true);
   t.rect(3, 3, 10, 8, C.wood[2]);
   t.rect(4, 4, 8, 6, rgb("#9fd8f2"));
   t.rect(4, 4, 3, 2, rgb("#e8f8ff"));
@@ -652,7 +691,7 @@ function stalagmiteTile() {
   for (let y = 3; y <= 14; y++) {
     const w = ((y - 3) / 11) * 4.5 + 0.5;
     for (let x = Math.floor(8 - w); x < Math.ceil(8 + w); x++) {
-      p.set(x, y, x < 8 ? C.cave[3] : C.cave[1]);
+      p.set(x, y, x < 8 ? C.cave[3] : C.cave[2]);
     }
   }
   p.outline(C.cave[4]);
@@ -661,7 +700,13 @@ function stalagmiteTile() {
 }
 
 function caveEntranceTile() {
-  const t = rockMass("d", C.stone, 901);
+  const t = rockMass(
+    "d",
+    [C.stone[0], C.stone[1], C.stone[3]],
+    [C.stone[1], C.stone[2], C.stone[4], rgb("#3a3e44")],
+    901,
+    true,
+  );
   t.ellipse(8, 13, 6, 9, rgb("#1a1410"));
   t.rect(2, 13, 12, 3, rgb("#1a1410"));
   t.ellipse(8, 14, 4, 5, rgb("#000000"));
@@ -1772,14 +1817,37 @@ export function drawTiles() {
       terrain.add(`${kind}_${side}`, lipTile(lipTexture[kind], side, lipLine[kind]), true);
     }
   }
-  const rocks = (name, col, seed) => {
+  const rocks = (name, top, face, seed, tufts) => {
     for (let bits = 0; bits < 16; bits++) {
       const open = `${bits & 1 ? "l" : "_"}${bits & 2 ? "r" : "_"}${bits & 4 ? "u" : "_"}${bits & 8 ? "d" : "_"}`;
-      terrain.add(`${name}_${open}`, rockMass(open.replace(/_/g, ""), col, seed + bits), false);
+      terrain.add(
+        `${name}_${open}`,
+        rockMass(open.replace(/_/g, ""), top, face, seed + bits, tufts),
+        false,
+      );
+    }
+    for (const lr of ["__", "l_", "_r", "lr"]) {
+      terrain.add(
+        `${name}hi_${lr}`,
+        rockMass(lr.replace(/_/g, ""), top, face, seed + 31, tufts, true),
+        false,
+      );
     }
   };
-  rocks("cliff", C.stone, 600);
-  rocks("cavewall", C.cave, 700);
+  rocks(
+    "cliff",
+    [C.stone[0], C.stone[1], C.stone[3]],
+    [C.stone[1], C.stone[2], C.stone[4], rgb("#3a3e44")],
+    600,
+    true,
+  );
+  rocks(
+    "cavewall",
+    [rgb("#3b302a"), rgb("#2c241f"), rgb("#54463d")],
+    [rgb("#7a6656"), rgb("#66544a"), rgb("#4a3c33"), rgb("#1e1713")],
+    700,
+    false,
+  );
   terrain.add("caveentrance", caveEntranceTile(), true);
 
   const nature = new Sheet("nature");
@@ -1859,6 +1927,9 @@ export function drawTiles() {
       town.add(part ? `${name}_${part}` : name, roofTile(col, part), false);
     }
   }
+  town.add("wallup_l", plasterTile("l", true), false);
+  town.add("wallup", plasterTile("", true), false);
+  town.add("wallup_r", plasterTile("r", true), false);
   town.add("wall_l", plasterTile("l"), false);
   town.add("wall", plasterTile(""), false);
   town.add("wall_r", plasterTile("r"), false);

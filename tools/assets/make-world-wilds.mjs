@@ -1,7 +1,7 @@
 // Shared by make-world-maps.mjs: the large wilderness north of the meadow, 200 by 200 cells:
 // lakes with beaches, a river, woods, rocky heights, meadows, and two roads crossing at its
 // centre. Made from seeded smooth noise, then tidied so it reads as landscape.
-import { Area, checkPath } from "./make-world-area.mjs";
+import { Area, checkPath, faced } from "./make-world-area.mjs";
 import { mulberry32 } from "./random.mjs";
 
 const N = 200;
@@ -113,6 +113,26 @@ export function wilds(aTiles) {
   }
   for (let y = 0; y < N; y++) for (let x = 0; x < N; x++) a.set(x, y, kind[y][x]);
 
+  // Puddles of one or two cells under a road are filled in; wider water gets a bridge.
+  const run = (x, y, dx, dy) => {
+    let n = 0;
+    while (a.inside(x, y) && a.ground[y][x] === "water") {
+      n++;
+      x += dx;
+      y += dy;
+    }
+    return n;
+  };
+  for (let y = 0; y < N; y++) {
+    for (let x = 0; x < N; x++) {
+      if (!isRoad(x, y) || a.ground[y][x] !== "water") continue;
+      const across =
+        y === ROAD || y === ROAD + 1
+          ? run(x, y, 1, 0) + run(x, y, -1, 0) - 1
+          : run(x, y, 0, 1) + run(x, y, 0, -1) - 1;
+      if (across < 4) a.set(x, y, "grass");
+    }
+  }
   // The roads, bridged over water and cut through the rock.
   for (let y = 0; y < N; y++) {
     for (let x = 0; x < N; x++) {
@@ -231,7 +251,7 @@ export function wilds(aTiles) {
     const x = 4 + Math.floor(rnd2() * (N - 8));
     const y = 4 + Math.floor(rnd2() * (N - 8));
     const [base, path, speed] = kinds[made % kinds.length];
-    const npc = { name: `${base}${made + 1}`, x, y, base, dir: "down", path, speed };
+    const npc = { name: `${base}${made + 1}`, x, y, base, dir: "down", path: faced(path), speed };
     if (!a.walk[y][x] || record.ground[y][x].includes("drop")) continue;
     try {
       checkPath(record, npc);
