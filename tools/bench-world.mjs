@@ -151,6 +151,17 @@ try {
   const { profile } = await cdp.send("HeapProfiler.stopSampling");
   const sampled = (aNode) => aNode.selfSize + aNode.children.reduce((n, c) => n + sampled(c), 0);
   const heapAllocated = sampled(profile.head);
+  if (process.env.BENCH_ALLOC_DEBUG) {
+    const rows = [];
+    const walk = (n, path) => {
+      const p = [...path, `${n.callFrame.functionName || "?"}:${n.callFrame.lineNumber}`];
+      if (n.selfSize) rows.push([n.selfSize, p.slice(-4).join(" < ")]);
+      for (const c of n.children) walk(c, p);
+    };
+    walk(profile.head, []);
+    rows.sort((a, b) => b[0] - a[0]);
+    console.error(rows.slice(0, 15));
+  }
   const heapRetained = (await heap(true)) - heapAtStart;
   await take();
   const end = await page.evaluate(() => {

@@ -36,8 +36,6 @@ export class Background {
   map = "";
   debug = false;
   autoclear = false;
-  /** Position of the last copy; emptying it forces the next one. */
-  key = "";
   frames = 0;
   /** The canvas size of this browser; a map whose picture passes it does not load. */
   limit;
@@ -50,12 +48,25 @@ export class Background {
   private lastMap = "";
   private lastRx = Number.NaN;
   private lastRy = Number.NaN;
+  private forced = true;
 
   constructor(
     private readonly tl: World,
     private readonly deps: WorldDeps,
   ) {
     this.limit = deps.limit;
+  }
+
+  /**
+   * Position of the last copy, "{map},{real x},{real y}"; emptying it (or setting any other
+   * text) forces the next copy. Built when read, so a frame that compares it allocates nothing.
+   */
+  get key(): string {
+    return this.forced ? "" : `${this.lastMap},${this.lastRx},${this.lastRy}`;
+  }
+
+  set key(aKey: string) {
+    if (aKey !== this.key) this.forced = true;
   }
 
   /** Draws the cell's stack into the map picture, over what is there. */
@@ -156,7 +167,7 @@ export class Background {
     canvas.viewport.x = aCharacter.x - aCx;
     canvas.viewport.y = aCharacter.y - aCy;
     const { rx, ry } = aCharacter;
-    if (this.key !== "" && this.map === this.lastMap && rx === this.lastRx && ry === this.lastRy) {
+    if (!this.forced && this.map === this.lastMap && rx === this.lastRx && ry === this.lastRy) {
       return;
     }
     const ctx = canvas.bgContext;
@@ -179,6 +190,6 @@ export class Background {
     this.lastMap = this.map;
     this.lastRx = rx;
     this.lastRy = ry;
-    this.key = `${this.map},${rx},${ry}`;
+    this.forced = false;
   }
 }

@@ -234,11 +234,14 @@ export class Character {
       this.step(aTime);
     }
     this.following();
-    if (this.health <= 0 && this.lastHealth > 0) {
-      this.tl.deps.clock.after(500, () => this.onDie?.(this));
-    }
+    if (this.health <= 0 && this.lastHealth > 0) this.dieLater();
     this.lastHealth = this.health;
     this.onUpdate?.(this);
+  }
+
+  // A method of its own: a closure inside `update` would cost an allocation on every call.
+  private dieLater(): void {
+    this.tl.deps.clock.after(500, () => this.onDie?.(this));
   }
 
   private step(aTime: number): void {

@@ -1,6 +1,6 @@
 import { Character } from "./character";
 import type { Rect, WorldDeps } from "./types";
-import type { World } from "./world";
+import type { BubbleDrawer, World } from "./world";
 
 const CHARACTERS_KEY = "TL.characters.characters";
 const UID_KEY = "TL.character.uid";
@@ -41,13 +41,12 @@ export class Characters {
   defaults: Record<string, { health: number }> = {};
   /** When true, characters cannot walk into each other's cells. */
   occupied = false;
-  /** The cache key of the last drawing; emptying it forces a redraw. */
-  key = "";
   frames = 0;
   lastBubble: Rect | undefined;
   edge2invalid = false;
   edge2time = 0;
   // What the last drawing showed, compared field by field so a standing frame builds no key.
+  private forced = true;
   private shownPlayer = "";
   private shownW = -1;
   private shownH = -1;
@@ -63,6 +62,24 @@ export class Characters {
     private readonly tl: World,
     private readonly deps: WorldDeps,
   ) {}
+
+  /**
+   * The cache key of the last drawing: "{player} {width} {height}", then ",{name} {tile} {rx}
+   * {ry} {dir}" for each character drawn, then the effects key. Emptying it (or setting any
+   * other text) forces a redraw. Built when read: a frame compares the parts instead.
+   */
+  get key(): string {
+    if (this.forced) return "";
+    let key = `${this.shownPlayer} ${this.shownW} ${this.shownH}`;
+    for (let i = 0; i < this.shownCount; i++) {
+      key += `,${this.shownName[i]} ${this.shownTile[i]} ${this.shownRx[i]} ${this.shownRy[i]} ${this.shownDir[i]}`;
+    }
+    return key + this.shownEffects;
+  }
+
+  set key(aKey: string) {
+    if (aKey !== this.key) this.forced = true;
+  }
 
   /** Empties the list and the index; the player reference stays. */
   clear(): void {
@@ -145,7 +162,7 @@ export class Characters {
     const mapName = this.tl.background.map;
     const effects = this.tl.effects ? this.tl.effects.update() : "";
     let changed =
-      this.key === "" ||
+      this.forced ||
       player.name !== this.shownPlayer ||
       aW !== this.shownW ||
       aH !== this.shownH ||
@@ -178,17 +195,14 @@ export class Characters {
     this.shownW = aW;
     this.shownH = aH;
     this.shownEffects = effects;
+    this.forced = false;
     aContext.clearRect(0, 0, aW, aH);
-    let key = `${player.name} ${aW} ${aH}`;
     for (let i = 0; i < list.length; i++) {
       const c = list[i]!;
-      if (c.map !== mapName) continue;
-      key += `,${c.name} ${c.tile} ${c.rx} ${c.ry} ${c.dir}`;
-      c.draw(aContext, player, aCx, aCy);
+      if (c.map === mapName) c.draw(aContext, player, aCx, aCy);
     }
     this.tl.effects?.draw(aContext);
     this.drawBubbles(aContext, player, mapName);
-    this.key = key + effects;
     this.frames++;
   }
 
@@ -197,19 +211,21 @@ export class Characters {
     this.lastBubble = undefined;
     const bubble = this.tl.bubble;
     if (!bubble) return;
-    const one = (c: Character) => {
-      if (!c.bubble || !c.clip) return;
-      this.lastBubble = bubble(
-        aContext,
-        c.bubble,
-        c.clip.x + c.clip.w / 2,
-        c.clip.y,
-        "white",
-        this.lastBubble,
-      );
-    };
-    one(aPlayer);
-    for (const c of this.characters) if (c !== aPlayer && c.map === aMap) one(c);
+    this.drawBubble(aContext, aPlayer, bubble);
+    for (const c of this.characters) {
+      if (c !== aPlayer && c.map === aMap) this.drawBubble(aContext, c, bubble);
+    }
+  }
+
+  private drawBubble(
+    aContext: CanvasRenderingContext2D,
+    aCharacter: Character,
+    aBubble: BubbleDrawer,
+  ) {
+    const clip = aCharacter.clip;
+    if (!aCharacter.bubble || !clip) return;
+    const x = clip.x + clip.w / 2;
+    this.lastBubble = aBubble(aContext, aCharacter.bubble, x, clip.y, "white", this.lastBubble);
   }
 
   /**
