@@ -47,11 +47,12 @@ function landscape() {
     if (y % 9 < 5) a.set(cx - 2, y, "sand");
     if ((y + 4) % 11 < 6) a.set(cx + 2, y, "sand");
   }
-  for (let y = 17; y <= 18; y++) {
-    for (let x = 50; x < 62; x++) {
-      if (a.ground[y][x] === "water") a.stack(x, y, ["bridge"]);
-      else if (a.ground[y][x] === "sand") a.set(x, y, "dirt");
-    }
+  for (let x = 50; x < 62; x++) {
+    if (a.ground[17][x] === "water" || a.ground[18][x] === "water") {
+      a.fill(x, 17, x, 18, "water");
+      a.stack(x, 17, ["bridge_u"]);
+      a.stack(x, 18, ["bridge_d"]);
+    } else a.fill(x, 17, x, 18, "dirt");
   }
 
   // The cliff in the meadow's north-east, with the cave mouth.

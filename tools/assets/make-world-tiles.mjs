@@ -594,28 +594,32 @@ function logTile() {
   return t;
 }
 
-function bridgeTile(aVertical) {
+/** Planks across the way over water, with a rail on the sides aRails names ("a" first, "b" second). */
+function bridgeTile(aVertical, aRails = "ab") {
   const t = waterTile(71);
   const plank = (i) => (i % 3 === 0 ? C.wood[1] : i % 3 === 1 ? C.wood[0] : C.wood[3]);
+  const from = aRails.includes("a") ? 1 : 0;
+  const to = aRails.includes("b") ? S - 1 : S;
   for (let i = 0; i < S; i++) {
-    for (let j = 1; j < S - 1; j++) {
+    for (let j = from; j < to; j++) {
       const c = i % 4 === 3 ? C.wood[2] : plank(Math.floor(i / 4));
       if (aVertical) t.set(j, i, c);
       else t.set(i, j, c);
     }
   }
-  for (let i = 0; i < S; i++) {
-    if (aVertical) {
-      t.set(0, i, C.wood[4]);
-      t.set(S - 1, i, C.wood[4]);
-      t.set(1, i, C.wood[2]);
-      t.set(S - 2, i, C.wood[2]);
-    } else {
-      t.set(i, 0, C.wood[4]);
-      t.set(i, S - 1, C.wood[4]);
-      t.set(i, 1, C.wood[2]);
-      t.set(i, S - 2, C.wood[2]);
+  const rail = (j, c) => {
+    for (let i = 0; i < S; i++) {
+      if (aVertical) t.set(j, i, c);
+      else t.set(i, j, c);
     }
+  };
+  if (aRails.includes("a")) {
+    rail(0, C.wood[4]);
+    rail(1, C.wood[2]);
+  }
+  if (aRails.includes("b")) {
+    rail(S - 1, C.wood[4]);
+    rail(S - 2, C.wood[2]);
   }
   return t;
 }
@@ -1799,7 +1803,11 @@ export function drawTiles() {
   terrain.add("water", waterTile(41), false);
   terrain.add("water2", waterTile(42), false);
   terrain.add("bridge", bridgeTile(false), true);
+  terrain.add("bridge_u", bridgeTile(false, "a"), true);
+  terrain.add("bridge_d", bridgeTile(false, "b"), true);
   terrain.add("bridgev", bridgeTile(true), true);
+  terrain.add("bridgev_l", bridgeTile(true, "a"), true);
+  terrain.add("bridgev_r", bridgeTile(true, "b"), true);
   terrain.add("crops", cropsTile(), false);
   terrain.add("cavefloor", caveFloorTile(51), true);
   terrain.add("cavefloor2", caveFloorTile(52), true);

@@ -98,6 +98,17 @@ export function wilds(aTiles) {
     }
     for (let y = 0; y < N; y++) kind[y] = next[y];
   }
+  // Sand only near water: a beach, not a desert.
+  for (let y = 0; y < N; y++) {
+    for (let x = 0; x < N; x++) {
+      if (kind[y][x] !== "sand") continue;
+      let wet = false;
+      for (let j = -3; j <= 3 && !wet; j++) {
+        for (let i = -3; i <= 3 && !wet; i++) wet = kind[y + j]?.[x + i] === "water";
+      }
+      if (!wet) kind[y][x] = "grass";
+    }
+  }
   // Cliffs need two rows of height for their face to read; thinner rims become boulders.
   const boulders = [];
   for (let y = 0; y < N; y++) {
@@ -140,8 +151,17 @@ export function wilds(aTiles) {
         if (nearRoad(x, y) && a.ground[y][x] === "cliff") a.set(x, y, "grass");
         continue;
       }
-      if (a.ground[y][x] === "water") {
-        a.stack(x, y, [y === ROAD || y === ROAD + 1 ? "bridge" : "bridgev"]);
+      // Both lanes of a road cross water together, on one bridge of two halves.
+      const across = y === ROAD || y === ROAD + 1;
+      const [x2, y2] = across
+        ? [x, y === ROAD ? ROAD + 1 : ROAD]
+        : [x === ROAD ? ROAD + 1 : ROAD, y];
+      if (a.ground[y][x] === "water" || (isRoad(x2, y2) && a.ground[y2][x2] === "water")) {
+        a.set(x, y, "water");
+        const first = across ? y === ROAD : x === ROAD;
+        a.stack(x, y, [
+          across ? (first ? "bridge_u" : "bridge_d") : first ? "bridgev_l" : "bridgev_r",
+        ]);
       } else a.set(x, y, "dirt");
     }
   }
