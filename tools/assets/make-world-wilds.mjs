@@ -102,11 +102,11 @@ export function wilds(aTiles) {
   for (let y = 0; y < N; y++) {
     for (let x = 0; x < N; x++) {
       if (kind[y][x] !== "sand") continue;
-      let wet = false;
-      for (let j = -3; j <= 3 && !wet; j++) {
-        for (let i = -3; i <= 3 && !wet; i++) wet = kind[y + j]?.[x + i] === "water";
+      let nearWater = false;
+      for (let j = -3; j <= 3 && !nearWater; j++) {
+        for (let i = -3; i <= 3 && !nearWater; i++) nearWater = kind[y + j]?.[x + i] === "water";
       }
-      if (!wet) kind[y][x] = "grass";
+      if (!nearWater) kind[y][x] = "grass";
     }
   }
   // Cliffs need two rows of height for their face to read; thinner rims become boulders.
