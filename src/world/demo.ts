@@ -81,24 +81,52 @@ export function facingPath(aPath: string): string {
   return aPath.replace(/([LRUD])\1*/g, (aRun, aLetter: string) => aLetter.toLowerCase() + aRun);
 }
 
-/** Walks the npc's path again and again. */
-function patrol(aNpc: Character, aPath: string): void {
-  const path = facingPath(aPath);
-  const again = () => aNpc.walkPath(path, again);
+/** How long a walker may stand still mid-path before it tries its blocked step again. */
+const STALL_MS = 2000;
+
+/**
+ * Walks the npc's path again and again. A step into a cell that another character holds is
+ * refused and halts the path, so each step is marked with "2" (which hands over the letters
+ * left) and a walker that stood still too long starts again from the step it could not take.
+ */
+function patrol(aNpc: Character, aPath: string): (aNow: number) => void {
+  const path = facingPath(aPath).replace(/[LRUD]/g, "2$&");
+  let rest = path;
+  let lastMove = Number.NaN;
+  let lastRx = aNpc.rx;
+  let lastRy = aNpc.ry;
+  const remember = (_aNpc: Character, aRest: string) => {
+    rest = aRest;
+  };
+  const again = () => aNpc.walkPath(path, again, remember);
   again();
+  return (aNow) => {
+    if (Number.isNaN(lastMove)) lastMove = aNow;
+    if (aNpc.rx !== lastRx || aNpc.ry !== lastRy) {
+      lastRx = aNpc.rx;
+      lastRy = aNpc.ry;
+      lastMove = aNow;
+    } else if (aNow - lastMove > STALL_MS && aNpc.onStopWalkPath) {
+      lastMove = aNow;
+      aNpc.walkPath(rest, again, remember);
+    }
+  };
 }
 
 /** Gives an npc the behaviour its record asks for: a path, following the player, a speed. */
-function behave(aNpc: Character, aRecord: NpcRecord, aPlayer: Character): void {
+function behave(aWorld: World, aNpc: Character, aRecord: NpcRecord, aPlayer: Character): void {
   if (typeof aRecord.speed === "number") aNpc.speed = aRecord.speed;
-  if (typeof aRecord.path === "string" && aRecord.path) patrol(aNpc, aRecord.path);
-  if (aRecord.follow === true) {
-    aNpc.onUpdate = (c) => {
-      const near = c.map === aPlayer.map && c.distanceTo(aPlayer.x, aPlayer.y) <= FOLLOW_NEAR;
-      if (near) c.follow = aPlayer;
-      else if (c.follow && c.map === aPlayer.map) c.follow = undefined;
-    };
-  }
+  const watch =
+    typeof aRecord.path === "string" && aRecord.path ? patrol(aNpc, aRecord.path) : undefined;
+  const follows = aRecord.follow === true;
+  if (!watch && !follows) return;
+  aNpc.onUpdate = (c) => {
+    watch?.(aWorld.time);
+    if (!follows) return;
+    const near = c.map === aPlayer.map && c.distanceTo(aPlayer.x, aPlayer.y) <= FOLLOW_NEAR;
+    if (near) c.follow = aPlayer;
+    else if (c.follow && c.map === aPlayer.map) c.follow = undefined;
+  };
 }
 
 /**
@@ -110,7 +138,14 @@ export function startDemo(aWorld: World, aNotice: Notice): Character {
   const { characters } = aWorld;
   for (const base of CREATURES) if (aWorld.tiles[base]) characters.singleTileCharacter(base);
   characters.load();
+  // Only the player comes back from storage: npcs start from their records at every start,
+  // so their paths stay on their routes.
   let player = characters.player;
+  characters.clear();
+  if (player) {
+    characters.characters.push(player);
+    characters.names[player.name] = player;
+  }
   if (!player || !aWorld.maps[player.map]) {
     characters.clear();
     const s = startCell(aWorld);
@@ -120,7 +155,7 @@ export function startDemo(aWorld: World, aNotice: Notice): Character {
   for (const m of Object.values(aWorld.maps)) {
     for (const record of Object.values(m.npc ?? {})) {
       const npc = characters.prepare(m.name, record.name);
-      if (npc && npc !== p) behave(npc, record, p);
+      if (npc && npc !== p) behave(aWorld, npc, record, p);
     }
   }
   aWorld.cmd = (aCharacter, aCommands) => {

@@ -5,6 +5,17 @@ import type { World } from "./world";
 type Callback = (aCharacter: Character) => void;
 
 const DIRS = ["left", "right", "up", "down"] as const;
+/** The turning letters of a path. */
+const PATH_TURNS: Record<string, string> = {
+  l: "left",
+  r: "right",
+  u: "up",
+  d: "down",
+  s: "sleep",
+  e: "dead",
+  "<": "lefthand",
+  ">": "righthand",
+};
 const OPPOSITE: Record<string, string> = { left: "right", right: "left", up: "down", down: "up" };
 const LEFTHAND: Record<string, string> = { left: "down", right: "up", up: "left", down: "right" };
 const RIGHTHAND: Record<string, string> = { left: "up", right: "down", up: "right", down: "left" };
@@ -360,6 +371,8 @@ export class Character {
   teleport(aMap: string, aX: number, aY: number, aDir?: string): void {
     console.log("teleport", this.name, aMap, aX, aY, aDir);
     if (!aMap) throw new Error(`Undefined map for teleport in ${this.name}`);
+    // Checked before anything moves, so a wrong name leaves the character where it was.
+    if (!this.tl.maps[aMap]) throw new Error(`Unknown map ${aMap} for teleport in ${this.name}`);
     this.beforeTeleport = { map: this.map, x: this.x, y: this.y };
     this.map = aMap;
     this.x = Math.round(aX);
@@ -518,18 +531,9 @@ export class Character {
       }
       const letter = rest[0]!;
       rest = rest.slice(1);
-      const turns: Record<string, string> = {
-        l: "left",
-        r: "right",
-        u: "up",
-        d: "down",
-        s: "sleep",
-        e: "dead",
-        "<": "lefthand",
-        ">": "righthand",
-      };
-      if (turns[letter]) {
-        this.turn(turns[letter]);
+      const turn = PATH_TURNS[letter];
+      if (turn) {
+        this.turn(turn);
         next();
       } else if (letter === "w" || letter === "W") {
         this.walls = letter === "W";
@@ -541,20 +545,21 @@ export class Character {
         next();
       } else if ("LRUDFB".includes(letter)) {
         this.onStopWalkPath = next;
-        const walk = {
-          L: () => this.gotoLeft(),
-          R: () => this.gotoRight(),
-          U: () => this.gotoUp(),
-          D: () => this.gotoDown(),
-          F: () => this.gotoForward(),
-          B: () => this.gotoBackward(),
-        }[letter as "L"];
-        walk();
+        this.walkLetter(letter);
       } else {
         console.warn("walkPath: unknown letter", letter, "in", aPath);
       }
     };
     next();
+  }
+
+  private walkLetter(aLetter: string): void {
+    if (aLetter === "L") this.gotoLeft();
+    else if (aLetter === "R") this.gotoRight();
+    else if (aLetter === "U") this.gotoUp();
+    else if (aLetter === "D") this.gotoDown();
+    else if (aLetter === "F") this.gotoForward();
+    else this.gotoBackward();
   }
 
   /** Logs the cell with its wall bits. */

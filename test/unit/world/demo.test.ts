@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoCommands, facingPath, itemHere, startCell } from "../../../src/world/demo";
+import { demoCommands, facingPath, itemHere, startCell, startDemo } from "../../../src/world/demo";
 import { deflection } from "../../../src/world/touchpad";
-import { testMap, testWorld } from "./support";
+import { clockOf, testMap, testWorld } from "./support";
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -58,5 +58,34 @@ describe("the demo world", () => {
     const { world } = testWorld({ maps: { m } });
     expect(itemHere(world, world.character("A", "m", 1, 1))).toBe("gem");
     expect(itemHere(world, world.character("B", "m", 0, 0))).toBeUndefined();
+  });
+});
+
+describe("the demo's walkers", () => {
+  it("take a blocked step again once the way is free, and keep to their route", () => {
+    const m = testMap("m", 10, 3, {
+      place: { "0 0": "start" },
+      npc: {
+        Walker: { name: "Walker", x: 1, y: 1, base: "boy", dir: "right", path: "RRRRpLLLL" },
+        Blocker: { name: "Blocker", x: 3, y: 1, base: "girl", dir: "down" },
+      },
+    });
+    const { world } = testWorld({ maps: { m } });
+    startDemo(world, () => {});
+    const walker = world.characters.names.Walker!;
+    const run = (aMs: number) => {
+      for (let t = 0; t < aMs; t += 50) {
+        clockOf(world).run(50);
+        world.render();
+      }
+    };
+    run(3000);
+    expect([walker.x, walker.y]).toEqual([2, 1]);
+    world.characters.names.Blocker!.teleport("m", 3, 2);
+    world.characters.edge2update();
+    run(3000);
+    expect(walker.x).toBeGreaterThan(2);
+    run(10_000);
+    expect([walker.y, walker.x >= 1 && walker.x <= 5]).toEqual([1, true]);
   });
 });
