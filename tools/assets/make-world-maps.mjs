@@ -60,6 +60,14 @@ function landscape() {
     const bottom = 6 + Math.round(1.3 * Math.sin(x / 2.7) + (x > 74 ? 2 : 0));
     a.fill(x, 0, x, bottom, "cliff");
   }
+  for (let y = 0; y < 6; y++) {
+    for (let x = 63; x < OUT_W; x++) {
+      if (a.ground[y + 3]?.[x] !== "cliff") continue;
+      const r = a.rnd();
+      if (r < 0.12) a.put(x, y, "pine");
+      else if (r < 0.18) a.put(x, y, "boulder");
+    }
+  }
   const caveX = 70;
   let caveY = 0;
   while (a.ground[caveY + 1][caveX] === "cliff") caveY++;

@@ -216,6 +216,16 @@ export function wilds(aTiles) {
     }
   }
   for (const [x, y] of boulders) if (a.free(x, y)) a.put(x, y, "boulder");
+  // Pines and boulders up on the heights, away from the faces.
+  for (let y = 1; y < N - 3; y++) {
+    for (let x = 1; x < N - 1; x++) {
+      const rock = (i, j) => a.ground[j][i] === "cliff";
+      if (!rock(x, y) || !rock(x, y + 1) || !rock(x, y + 2) || !rock(x, y + 3)) continue;
+      const r = a.rnd();
+      if (r < 0.1) a.put(x, y, "pine");
+      else if (r < 0.16) a.put(x, y, r < 0.13 ? "boulder" : "rock");
+    }
+  }
   // Water plants along the shores.
   for (let y = 1; y < N - 1; y++) {
     for (let x = 1; x < N - 1; x++) {

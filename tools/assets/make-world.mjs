@@ -246,9 +246,12 @@ if (at > 0) {
     const big = m.width * m.height > 20000;
     writePicture(join(dir, `${m.name}.png`), preview(m, sheets, tiles, big ? 0.125 : 1).picture());
     if (big) {
-      // One part at full size, around the crossing.
+      // One part at full size: around the crossing, or at WILDS_AT="x,y" (its centre).
+      const [cx, cy] = (process.env.WILDS_AT ?? "100,100").split(",").map(Number);
+      const x0 = Math.max(0, Math.min(m.width - 48, cx - 24));
+      const y0 = Math.max(0, Math.min(m.height - 36, cy - 18));
       const part = { ...m, width: 48, height: 36 };
-      part.ground = m.ground.slice(82, 118).map((r) => r.slice(76, 124));
+      part.ground = m.ground.slice(y0, y0 + 36).map((r) => r.slice(x0, x0 + 48));
       part.npc = {};
       writePicture(join(dir, `${m.name}-crossing.png`), preview(part, sheets, tiles).picture());
     }
