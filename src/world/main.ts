@@ -40,6 +40,8 @@ function ready(): void {
   world.touchpad = createTouchpad(document);
   // ?bare: everything made and reading its stored keys, but nothing started.
   if (new URLSearchParams(location.search).has("bare")) return;
+  // ?debug shows walls, hidden tiles, events (E) and places (P)
+  world.background.debug = new URLSearchParams(location.search).has("debug");
   try {
     world.canvas.init("bg", "char");
     world.init(() => {

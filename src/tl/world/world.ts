@@ -67,6 +67,8 @@ export class World {
   levels: TLNamespace["levels"];
   keyboard: TLNamespace["keyboard"];
   touchpad: Touchpad = quietTouchpad();
+  /** The player's character as the host names it (the map editor works on it). */
+  player: Character | undefined;
   tileset: Tileset;
   canvas: WorldCanvas;
   background: Background;
