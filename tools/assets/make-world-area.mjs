@@ -244,11 +244,12 @@ export class Area {
     const edge = ground.map((row) => row.map(() => 0));
     for (let y = 0; y < this.h; y++) {
       for (let x = 0; x < this.w; x++) {
-        if (x + 1 < this.w && !(walk[y][x] && walk[y][x + 1])) {
+        // A wall only where walkable ground meets a blocked cell, on both sides of it.
+        if (x + 1 < this.w && walk[y][x] !== walk[y][x + 1]) {
           edge[y][x] |= 2;
           edge[y][x + 1] |= 1;
         }
-        if (y + 1 < this.h && !(walk[y][x] && walk[y + 1][x])) {
+        if (y + 1 < this.h && walk[y][x] !== walk[y + 1][x]) {
           edge[y][x] |= 8;
           edge[y + 1][x] |= 4;
         }

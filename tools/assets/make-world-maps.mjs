@@ -33,6 +33,19 @@ function landscape() {
       else if (d < 1.55 && y > 9) a.set(x, y, "sand");
     }
   }
+  // Water with fewer than two watery sides would make a notch in the shore.
+  for (let y = 4; y < 15; y++) {
+    for (let x = 33; x < 48; x++) {
+      if (a.ground[y][x] !== "water") continue;
+      const wet = [
+        [1, 0],
+        [-1, 0],
+        [0, 1],
+        [0, -1],
+      ].filter(([dx, dy]) => a.ground[y + dy][x + dx] === "water").length;
+      if (wet < 2) a.set(x, y, "grass");
+    }
+  }
   a.put(37, 7, "lily");
   a.put(43, 9, "lily");
   a.put(41, 6, "lily");

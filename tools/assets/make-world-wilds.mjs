@@ -186,6 +186,13 @@ export function wilds(aTiles) {
   a.put(105, 104, "barrel");
   a.put(106, 104, "crate");
 
+  // Old big trees here and there in the woods, so they are not all one size.
+  for (let y = 2; y < N - 3; y += 2) {
+    for (let x = 2; x < N - 3; x += 2) {
+      const free = a.free(x, y) && a.free(x + 1, y) && a.free(x, y + 1) && a.free(x + 1, y + 1);
+      if (free && wet(x, y) > 0.56 && height(x, y) < 0.55 && a.rnd() < 0.1) a.bigTree(x, y);
+    }
+  }
   // Woods where it is wet, pines on the higher ground, meadow flowers where it is dry.
   for (let y = 0; y < N; y++) {
     for (let x = 0; x < N; x++) {
