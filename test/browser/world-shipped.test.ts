@@ -23,6 +23,23 @@ describe("the shipped demo world", () => {
     expect(s.map).not.toBe("");
     expect(s.complete).toBe(true);
     expect(s.pad).toBe(false);
+    // the player drawn in the centre cell, the map filling the background around it
+    const pixels = await page.evaluate(() => {
+      const { charContext, bgContext, cx, cy, zoom, w, h } = (window.TL as unknown as World).canvas;
+      const cell = 16 * zoom;
+      const ink = charContext!.getImageData(cx * cell, cy * cell, cell, cell).data;
+      let inked = 0;
+      for (let i = 3; i < ink.length; i += 4) if (ink[i]! > 0) inked++;
+      const corners = [
+        [0, 0],
+        [w - 1, 0],
+        [0, h - 1],
+        [w - 1, h - 1],
+      ].map(([x, y]) => bgContext!.getImageData(x!, y!, 1, 1).data[3]);
+      return { share: inked / (cell * cell), corners };
+    });
+    expect(pixels.share).toBeGreaterThan(0.2);
+    expect(pixels.corners).toEqual([255, 255, 255, 255]);
     await page.screenshot({ path: `${SHOTS}/world-${aName}.png` });
     expect(errors).toEqual([]);
   });

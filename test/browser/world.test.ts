@@ -60,6 +60,13 @@ describe("the world page in Chromium", () => {
       game: "undefined",
     });
     expect(await player()).toMatchObject({ map: "field", x: 5, y: 5 });
+    await page.setViewportSize({ width: 600, height: 700 });
+    await page.clock.runFor(100);
+    const resized = await page.evaluate(() => {
+      const { w, h, viewport, cx, cy } = (window.TL as unknown as World).canvas;
+      return { w, h, vw: viewport.w, vh: viewport.h, cx, cy };
+    });
+    expect(resized).toEqual({ w: 600, h: 700, vw: 19, vh: 22, cx: 9, cy: 10 });
     expect(errors).toEqual([]);
   });
 
@@ -142,7 +149,9 @@ describe("the world page in Chromium", () => {
     await page.keyboard.up("ArrowDown");
     expect(await player()).toMatchObject({ map: "cave", x: 3 });
     await page.clock.runFor(400);
-    await page.evaluate(() => (window.TL as unknown as World).characters.player!.teleport("cave", 3, 3));
+    await page.evaluate(() =>
+      (window.TL as unknown as World).characters.player!.teleport("cave", 3, 3),
+    );
     await hold("ArrowRight", 600);
     const gem = () => page.evaluate(() => (window.TL as unknown as World).maps.cave!.ground[3]![5]);
     expect(await gem()).toEqual(["grass"]);
