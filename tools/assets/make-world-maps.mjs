@@ -106,8 +106,8 @@ function landscape() {
   // The village houses: Nana's (open), three more, and the square's well and notice board.
   const nana = a.house(7, 6, 7, 5, "roof", 3, true);
   a.fill(nana.x, nana.y + 1, nana.x, 16, "dirt");
-  const blue = a.house(25, 5, 7, 5, "roofb", 4, false);
-  a.fill(blue.x, blue.y + 1, blue.x, 12, "dirt");
+  const blue = a.house(25, 5, 7, 5, "roofb", 4, true);
+  a.fill(blue.x, blue.y + 1, blue.x, 16, "dirt");
   const south = a.house(7, 22, 7, 5, "roofb", 3, false);
   a.fill(south.x, south.y + 1, south.x, 29, "dirt");
   a.fill(south.x, 29, 19, 29, "dirt");
@@ -303,6 +303,40 @@ function house() {
   return a;
 }
 
+function shop() {
+  const a = new Area("shop", 10, 8, "grass", 5);
+  for (let y = 0; y < 8; y++) {
+    for (let x = 0; x < 10; x++) {
+      const edge = x === 0 || x === 9 || y === 0 || y === 7;
+      if (edge) a.stack(x, y, ["iwalltop"]);
+      else if (y === 1) a.stack(x, y, ["iwall"]);
+      else a.stack(x, y, ["stonefloor"]);
+    }
+  }
+  a.stack(2, 1, ["jarshelf"]);
+  a.stack(3, 1, ["jarshelf"]);
+  a.stack(5, 1, ["iwindow"]);
+  a.stack(7, 1, ["bookshelf"]);
+  // The counter across the room, the shopkeeper behind it.
+  a.stack(2, 3, ["stonefloor", "counter_l"]);
+  for (let x = 3; x <= 5; x++) a.stack(x, 3, ["stonefloor", "counter"]);
+  a.stack(6, 3, ["stonefloor", "counter_r"]);
+  a.stack(1, 6, ["stonefloor", "barrel"]);
+  a.stack(1, 5, ["stonefloor", "crate"]);
+  a.stack(8, 6, ["stonefloor", "barrel"]);
+  a.stack(8, 2, ["stonefloor", "plant"]);
+  a.stack(8, 4, ["stonefloor", "chest"]);
+  a.stack(4, 7, ["mat"]);
+  a.place["4 6"] = "door";
+  a.event["4 7"] = cmd([{ goto: "shop door", map: "village" }]);
+  a.event["4 4"] = cmd([
+    { looking: "up" },
+    { toast: "Grete: Welcome! Gems, potions, fences: I buy and sell." },
+  ]);
+  a.npc.Grete = { name: "Grete", x: 4, y: 2, base: "girl", dir: "down" };
+  return a;
+}
+
 function cave() {
   const W = 34;
   const H = 24;
@@ -382,6 +416,8 @@ export function buildMaps(aTiles) {
   a.place["20 19"] = "start";
   a.place[`${doors.nana.x} ${doors.nana.y + 1}`] = "house door";
   a.event[`${doors.nana.x} ${doors.nana.y}`] = cmd([{ goto: "door", map: "house" }]);
+  a.place[`${doors.blue.x} ${doors.blue.y + 1}`] = "shop door";
+  a.event[`${doors.blue.x} ${doors.blue.y}`] = cmd([{ goto: "door", map: "shop" }]);
   a.event["18 16"] = cmd([
     { looking: "up" },
     { toast: "Ridgepop village. The meadow lies east, the wilds beyond it to the north." },
@@ -427,7 +463,14 @@ export function buildMaps(aTiles) {
   const caveArea = cave();
   const caveRecord = caveArea.record(aTiles, { transient: true });
   const wild = wilds(aTiles);
-  const maps = { village, meadow, house: houseRecord, cave: caveRecord, wilds: wild.record };
+  const maps = {
+    village,
+    meadow,
+    house: houseRecord,
+    shop: shop().record(aTiles),
+    cave: caveRecord,
+    wilds: wild.record,
+  };
   for (const m of Object.values(maps)) {
     for (const n of Object.values(m.npc)) {
       if (n.path) checkPath(m, n);

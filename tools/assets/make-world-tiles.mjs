@@ -753,7 +753,7 @@ function stoneFloorTile() {
   for (let y = 0; y < S; y++) {
     for (let x = 0; x < S; x++) {
       const odd = (Math.floor(x / 8) + Math.floor(y / 8)) % 2;
-      let c = odd ? C.stone[0] : C.stone[3];
+      let c = odd ? C.stone[0] : mix(C.stone[0], C.stone[3], 0.45);
       if (x % 8 === 7 || y % 8 === 7) c = C.stone[1];
       t.set(x, y, c);
     }
@@ -981,6 +981,39 @@ function rugTile(aPart) {
   return t;
 }
 
+/** The shop's counter, joined along a row: aPart "l", "r" or "" for its ends and middle. */
+function counterTile(aPart) {
+  const t = tile();
+  t.rect(0, 3, S, 13, C.wood[1]);
+  t.rect(0, 3, S, 5, C.wood[3]);
+  t.rect(0, 7, S, 1, C.wood[2]);
+  for (let x = 2; x < S; x += 5) t.rect(x, 9, 1, 6, C.wood[2]);
+  t.rect(0, 15, S, 1, C.wood[4]);
+  if (aPart.includes("l")) {
+    t.rect(0, 3, 1, 13, C.wood[4]);
+    t.rect(0, 0, 1, 3, T);
+  }
+  if (aPart.includes("r")) t.rect(S - 1, 3, 1, 13, C.wood[4]);
+  return t;
+}
+
+function jarShelfTile() {
+  return onWall((t) => {
+    t.rect(1, 1, 14, 15, C.wood[2]);
+    t.rect(2, 2, 12, 13, C.wood[4]);
+    const jars = [rgb("#e0508f"), rgb("#3fa9d8"), rgb("#7bd16a"), rgb("#ffd34a")];
+    for (const y0 of [2, 9]) {
+      for (let k = 0; k < 4; k++) {
+        const x = 2 + k * 3;
+        t.rect(x, y0 + 2, 2, 4, jars[(k + y0) % 4]);
+        t.rect(x, y0 + 1, 2, 1, rgb("#cfe8f5"));
+        t.set(x, y0 + 3, C.white);
+      }
+      t.rect(2, y0 + 6, 12, 1, C.wood[1]);
+    }
+  });
+}
+
 function matTile() {
   const t = floorTile();
   t.rect(2, 5, 12, 9, rgb("#7a9a3a"));
@@ -1012,7 +1045,7 @@ function caveFloorTile(aSeed) {
 
 function item(aRows, aPalette, aOutline = C.ink) {
   const t = tile();
-  t.ellipse(8, 13, 4.5, 1.4, C.shadow);
+  t.ellipse(8, 13, 3.5, 1.1, rgb("#000000", 0.14));
   const p = tile();
   p.ascii(aRows, aPalette);
   p.outline(aOutline);
@@ -1964,6 +1997,10 @@ export function drawTiles() {
   town.add("plant", plantTile(), false);
   town.add("chest", chestTile(), false);
   town.add("mat", matTile(), true);
+  town.add("counter_l", counterTile("l"), false);
+  town.add("counter", counterTile(""), false);
+  town.add("counter_r", counterTile("r"), false);
+  town.add("jarshelf", jarShelfTile(), false);
   for (const part of ["ul", "u", "ur", "l", "", "r", "dl", "d", "dr"]) {
     town.add(part ? `rug_${part}` : "rug", rugTile(part), true);
   }

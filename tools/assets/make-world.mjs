@@ -40,6 +40,7 @@ const GOODS = {
   crate: { title: "Crate", description: "A wooden crate.", price: 5 },
   plant: { title: "Pot plant", description: "A leafy plant in a clay pot.", price: 6 },
   chest: { title: "Chest", description: "A chest with gold bands.", price: 20 },
+  counter: { title: "Counter", description: "A piece of shop counter.", price: 8 },
   sign: { title: "Sign", description: "A signpost.", price: 4 },
 };
 
