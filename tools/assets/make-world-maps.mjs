@@ -122,6 +122,11 @@ function landscape() {
   a.put(26, 20, "barrel");
   a.put(26, 21, "crate");
   a.put(17, 19, "log");
+  // Lamps at the square's corners.
+  a.stack(15, 13, ["dirt", "lamp"]);
+  a.stack(26, 13, ["dirt", "lamp"]);
+  a.stack(15, 22, ["dirt", "lamp"]);
+  a.stack(26, 22, ["dirt", "lamp"]);
   a.stack(18, 15, ["dirt", "sign"]);
 
   // Nana's garden: a fence with a gate on the path, flowers and a berry bush.

@@ -551,6 +551,62 @@ function wellTile() {
   return t;
 }
 
+function lampTile() {
+  const t = tile();
+  t.ellipse(8, 14.5, 3, 1, C.shadow);
+  t.ellipse(8, 4, 6, 5, rgb("#fff1a0", 0.18));
+  const p = tile();
+  p.rect(7, 6, 2, 9, rgb("#3a3a44"));
+  p.rect(6, 14, 4, 1, rgb("#3a3a44"));
+  p.rect(5, 1, 6, 1, rgb("#3a3a44"));
+  p.rect(6, 2, 4, 4, rgb("#ffe680"));
+  p.rect(6, 2, 2, 2, rgb("#fffbe0"));
+  p.rect(5, 6, 6, 1, rgb("#3a3a44"));
+  p.outline(rgb("#1a1a20"));
+  t.blit(p, 0, 0);
+  return t;
+}
+
+function campfireTile() {
+  const t = tile();
+  t.ellipse(8, 10, 7, 5, rgb("#ffb040", 0.15));
+  const p = tile();
+  for (let a = 0; a < 8; a++) {
+    const x = Math.round(8 + Math.cos((a / 8) * Math.PI * 2) * 5);
+    const y = Math.round(11 + Math.sin((a / 8) * Math.PI * 2) * 3);
+    p.rect(x - 1, y - 1, 2, 2, a % 2 ? C.stone[1] : C.stone[0]);
+  }
+  p.rect(4, 11, 8, 2, C.wood[2]);
+  p.rect(5, 10, 6, 1, C.wood[1]);
+  p.ellipse(8, 8, 3, 4, rgb("#ff7a1a"));
+  p.ellipse(8, 9, 2, 2.5, rgb("#ffd23a"));
+  p.set(8, 3, rgb("#ff7a1a"));
+  p.set(6, 5, rgb("#ffb040"));
+  p.outline(C.ink);
+  t.blit(p, 0, 0);
+  return t;
+}
+
+function tentTile() {
+  const t = tile();
+  t.ellipse(8, 14, 7.5, 1.6, C.shadow);
+  const p = tile();
+  for (let y = 2; y <= 14; y++) {
+    const w = ((y - 2) / 12) * 7.5;
+    for (let x = Math.floor(8 - w); x < Math.ceil(8 + w); x++) {
+      p.set(x, y, x < 8 ? rgb("#5aa0a8") : rgb("#3f7f88"));
+    }
+  }
+  for (let y = 8; y <= 14; y++) {
+    const w = ((y - 8) / 6) * 2.5;
+    for (let x = Math.floor(8 - w); x < Math.ceil(8 + w); x++) p.set(x, y, rgb("#1e2a2c"));
+  }
+  p.rect(7, 1, 2, 2, C.wood[2]);
+  p.outline(rgb("#1e3a40"));
+  t.blit(p, 0, 0);
+  return t;
+}
+
 function signTile() {
   const t = tile();
   t.ellipse(8, 14.5, 4, 1.2, C.shadow);
@@ -1980,6 +2036,9 @@ export function drawTiles() {
   town.add("chimney", chimneyTile(), false);
   town.add("well", wellTile(), false);
   town.add("sign", signTile(), false);
+  town.add("lamp", lampTile(), false);
+  town.add("campfire", campfireTile(), false);
+  town.add("tent", tentTile(), false);
   town.add("barrel", barrelTile(), false);
   town.add("crate", crateTile(), false);
   town.add("floor", floorTile(), true);

@@ -183,6 +183,20 @@ export function wilds(aTiles) {
   a.house(104, 92, 6, 5, "roof", 2, false);
   a.put(96, 104, "log");
   a.put(97, 105, "stump");
+  a.put(96, 105, "campfire");
+  a.put(95, 106, "tent");
+  a.put(97, 107, "tent");
+  a.scatter(
+    94,
+    94,
+    107,
+    107,
+    10,
+    (r) => (r() < 0.5 ? "flowers" : "flowers2"),
+    (x, y) =>
+      a.ground[y][x] === "grass" && !a.things[y][x].length && !a.fixed[y][x] && !nearRoad(x, y),
+  );
+  a.keepClear(93, 93, 108, 108);
   a.put(105, 104, "barrel");
   a.put(106, 104, "crate");
 
@@ -273,6 +287,16 @@ export function wilds(aTiles) {
   a.event[`${ROAD + 1} ${N - 1}`] = JSON.stringify([{ goto: "north trail", map: "meadow" }]);
   a.place[`${ROAD} ${ROAD + 2}`] = "crossing";
 
+  // A traveller on the road south of the crossing.
+  a.walker({
+    name: "Ada",
+    x: ROAD + 1,
+    y: ROAD + 8,
+    base: "girl",
+    dir: "down",
+    path: "DDDDDDDDDDppUUUUUUUUUUpp",
+    speed: 50,
+  });
   const record = a.record(aTiles);
   // Creatures wandering where their rounds are free.
   const kinds = [
