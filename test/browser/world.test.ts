@@ -61,7 +61,11 @@ describe("the world page in Chromium", () => {
     });
     expect(await player()).toMatchObject({ map: "field", x: 5, y: 5 });
     await page.setViewportSize({ width: 600, height: 700 });
-    await page.clock.runFor(100);
+    // the resize event comes when the browser sends it, not on the page's clock
+    for (let i = 0; i < 100; i++) {
+      if (await page.evaluate(() => (window.TL as unknown as World).canvas.w === 600)) break;
+      await page.clock.runFor(20);
+    }
     const resized = await page.evaluate(() => {
       const { w, h, viewport, cx, cy } = (window.TL as unknown as World).canvas;
       return { w, h, vw: viewport.w, vh: viewport.h, cx, cy };
