@@ -343,8 +343,8 @@ function shop() {
 }
 
 function cave() {
-  const W = 34;
-  const H = 24;
+  const W = 40;
+  const H = 32;
   const a = new Area("cave", W, H, "cavewall", 11);
   // Rooms joined by tunnels, so the cave reads as a place and not as noise.
   const rooms = [
@@ -353,6 +353,9 @@ function cave() {
     [24, 16, 5, 4],
     [26, 6, 5, 3],
     [11, 4, 4, 2.5],
+    [33, 25, 4.5, 3.5],
+    [15, 25, 6, 3],
+    [34, 10, 3, 3],
   ];
   for (const [cx, cy, rx, ry] of rooms) {
     for (let y = 1; y < H - 1; y++) {
@@ -377,6 +380,9 @@ function cave() {
   tunnel(12, 11, 24, 16);
   tunnel(24, 16, 26, 6);
   tunnel(12, 11, 11, 4);
+  tunnel(24, 16, 33, 25);
+  tunnel(5, 17, 15, 25);
+  tunnel(26, 6, 34, 10);
   // The ladder up to the meadow, in the first room.
   a.stack(5, 16, ["ladder"]);
   a.place["5 17"] = "entrance";
@@ -402,8 +408,17 @@ function cave() {
   });
   a.walker({ name: "Goo", x: 26, y: 7, base: "slime", dir: "down", path: "LLppRRpp", speed: 90 });
   const floor = (x, y) => a.free(x, y, "cavefloor");
-  a.scatter(1, 1, W - 2, H - 2, 10, () => "stalagmite", floor);
-  a.scatter(1, 1, W - 2, H - 2, 6, () => "crystal", floor);
+  a.walker({
+    name: "Drip",
+    x: 15,
+    y: 25,
+    base: "slime",
+    dir: "left",
+    path: "LLLppRRRpp",
+    speed: 80,
+  });
+  a.scatter(1, 1, W - 2, H - 2, 16, () => "stalagmite", floor);
+  a.scatter(1, 1, W - 2, H - 2, 10, () => "crystal", floor);
   a.scatter(1, 1, W - 2, H - 2, 4, () => "rock", floor);
   a.item(13, 11, "gem");
   a.item(27, 6, "sapphire");
@@ -411,6 +426,11 @@ function cave() {
   a.item(25, 18, "coin");
   a.item(22, 15, "coin");
   a.item(28, 17, "key");
+  a.item(35, 26, "gem");
+  a.item(14, 26, "potion");
+  a.item(18, 24, "coin");
+  a.item(35, 10, "emerald");
+  a.stack(36, 24, ["cavefloor", "chest"]);
   return a;
 }
 

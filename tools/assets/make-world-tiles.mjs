@@ -779,10 +779,15 @@ function caveEntranceTile() {
 
 function ladderTile() {
   const t = speckle([C.cave[0], C.cave[1], C.cave[3]], 933, [0.6, 0.3, 0.1]);
-  t.ellipse(8, 8, 7, 7, rgb("#fff4c0", 0.35));
-  t.rect(4, 0, 2, S, C.wood[1]);
-  t.rect(10, 0, 2, S, C.wood[1]);
-  for (let y = 2; y < S; y += 4) t.rect(4, y, 8, 2, C.wood[0]);
+  // Daylight falling down the shaft, and the ladder up into it.
+  t.ellipse(8, 8, 8, 8, rgb("#fff4c0", 0.3));
+  t.ellipse(8, 7, 5.5, 5.5, rgb("#fffbe0", 0.35));
+  const p = tile();
+  p.rect(4, 0, 2, S, C.wood[1]);
+  p.rect(10, 0, 2, S, C.wood[2]);
+  for (let y = 1; y < S; y += 4) p.rect(4, y, 8, 2, C.wood[0]);
+  p.outline(C.wood[4]);
+  t.blit(p, 0, 0);
   return t;
 }
 
