@@ -18,7 +18,7 @@ function landscape() {
 
   // Roads: the east-west road through village and meadow, the village's north-south street,
   // the square.
-  a.fill(3, 17, 69, 18, "dirt");
+  a.fill(3, 17, 71, 18, "dirt");
   a.fill(20, 3, 21, 32, "dirt");
   a.fill(15, 13, 26, 22, "dirt");
   a.keepClear(2, 15, 70, 20);
@@ -86,7 +86,6 @@ function landscape() {
   while (a.ground[caveY + 1][caveX] === "cliff") caveY++;
   a.stack(caveX, caveY, ["caveentrance"]);
   a.fill(caveX, caveY + 1, caveX, 16, "dirt");
-  a.fill(caveX - 1, caveY + 1, caveX + 1, caveY + 2, "dirt");
   a.keepClear(caveX - 2, caveY + 1, caveX + 2, 16);
 
   // The trail north out of the meadow, towards the wilds.
