@@ -1835,12 +1835,15 @@ function effects(sheet) {
   // attack: a sword's sweep on the side the character faces.
   const sweep = (aFrame) => {
     const t = tile();
-    const from = aFrame === 1 ? -0.9 : -1.5;
-    const to = aFrame === 1 ? 0.1 : 1.5;
-    for (let a = from; a <= to; a += 0.04) {
-      for (let rr = 5; rr <= 7.5; rr += 0.5) {
-        const fade = aFrame === 1 ? 1 : 0.55 + 0.45 * ((a - from) / (to - from));
-        const edge = rr > 6.8 ? C.white : rgb("#bfe6ff");
+    const from = aFrame === 1 ? -1.3 : -1.6;
+    const to = aFrame === 1 ? -0.1 : 1.6;
+    for (let a = from; a <= to; a += 0.03) {
+      const k = (a - from) / (to - from);
+      // The arc thickens towards the blade's end, as a swipe does.
+      const inner = aFrame === 1 ? 6.8 - k * 1.8 : 5.2;
+      for (let rr = inner; rr <= 7.6; rr += 0.4) {
+        const edge = rr > 7 ? C.white : rgb("#bfe6ff");
+        const fade = aFrame === 1 ? 0.5 + 0.5 * k : 0.95 - 0.4 * Math.abs(k - 0.5);
         t.put(8 + Math.cos(a) * rr, 8 + Math.sin(a) * rr, [
           ...edge.slice(0, 3),
           Math.round(255 * fade),
@@ -1848,9 +1851,16 @@ function effects(sheet) {
       }
     }
     if (aFrame === 1) {
-      // The blade itself, reaching out at the sweep's end.
-      for (let s = 3; s < 8; s++) t.put(8 + Math.cos(to) * s, 8 + Math.sin(to) * s, rgb("#e8eef5"));
-      t.put(8 + Math.cos(to) * 2.5, 8 + Math.sin(to) * 2.5, C.gold[1]);
+      // The blade itself at the swipe's end, with its hilt.
+      const p = tile();
+      for (let s2 = 2.5; s2 < 8; s2 += 0.5) {
+        p.put(8 + Math.cos(to) * s2, 8 + Math.sin(to) * s2, rgb("#eef3f8"));
+        p.put(8 + Math.cos(to) * s2, 9 + Math.sin(to) * s2, rgb("#a8b4c4"));
+      }
+      p.put(8 + Math.cos(to) * 2, 8 + Math.sin(to) * 2, C.gold[1]);
+      p.put(8 + Math.cos(to) * 2, 9 + Math.sin(to) * 2, C.gold[1]);
+      p.outline(rgb("#1e2a3a", 0.8));
+      t.blit(p, 0, 0);
     }
     return t;
   };
