@@ -179,12 +179,13 @@ function landscape() {
     path: "RRRRRRRppDDDDDDDppLLLLLLLppUUUUUUUpp",
   });
   a.walker({ name: "Hops", x: 37, y: 15, base: "frog", dir: "down", follow: true, speed: 60 });
-  a.walker({ name: "Tom", x: 63, y: 16, base: "boy", dir: "left" });
+  a.walker({ name: "Tom", x: 63, y: 16, base: "boy2", dir: "left" });
+  a.walker({ name: "Bo", x: 25, y: 15, base: "boy3", dir: "down" });
   a.walker({
     name: "Lina",
     x: 60,
     y: 22,
-    base: "girl",
+    base: "girl2",
     dir: "down",
     path: "DDDDDppRRRRppUUUUUppLLLLpp",
     speed: 60,
@@ -294,7 +295,7 @@ function house() {
   a.stack(2, 5, ["floor", "drop", "scroll"]);
   a.place["6 8"] = "door";
   a.event["6 9"] = cmd([{ goto: "house door", map: "village" }]);
-  a.npc.Nana = { name: "Nana", x: 10, y: 3, base: "girl", dir: "sleep" };
+  a.npc.Nana = { name: "Nana", x: 10, y: 3, base: "girl3", dir: "sleep" };
   a.walker({
     name: "Whiskers",
     x: 2,
@@ -337,7 +338,7 @@ function shop() {
     { looking: "up" },
     { toast: "Grete: Welcome! Gems, potions, fences: I buy and sell." },
   ]);
-  a.npc.Grete = { name: "Grete", x: 4, y: 2, base: "girl", dir: "down" };
+  a.npc.Grete = { name: "Grete", x: 4, y: 2, base: "girl2", dir: "down" };
   return a;
 }
 

@@ -1683,6 +1683,29 @@ function deadPerson(aPal) {
   return t;
 }
 
+// More villagers: the same figures in other colours. Their names begin with "boy" or "girl",
+// so the shop and the editor leave them out like the two main bases.
+const VARIANTS = {
+  boy2: [
+    "boy",
+    { h: "#e8c050", H: "#f8e090", c: "#d8503a", C: "#a83a2a", p: "#6b4a2a", P: "#4a321c" },
+  ],
+  boy3: [
+    "boy",
+    { h: "#c8c8d0", H: "#eeeef4", c: "#4a8a4a", C: "#366a36", p: "#4a4a58", P: "#34343e" },
+  ],
+  girl2: ["girl", { h: "#2a2230", H: "#54465e", d: "#3fa860", D: "#2c7a44", b: "#f0c040" }],
+  girl3: [
+    "girl",
+    { h: "#d0d0d8", H: "#f4f4fa", d: "#8a5ab0", D: "#684088", c: "#f0e0f0", b: "#8a5ab0" },
+  ],
+};
+for (const [name, [from, colours]] of Object.entries(VARIANTS)) {
+  const pal = { ...PEOPLE[from].pal };
+  for (const [k, v] of Object.entries(colours)) pal[k] = rgb(v);
+  PEOPLE[name] = { ...PEOPLE[from], pal };
+}
+
 function people(sheet) {
   for (const [base, def] of Object.entries(PEOPLE)) {
     const pal = def.pal;
