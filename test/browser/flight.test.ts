@@ -48,7 +48,10 @@ describe("the flight in Chromium", () => {
     expect(state.level).toBe("level1");
     expect(state.sky).toBe("rgb(188, 234, 188)");
     await page.setViewportSize({ width: 600, height: 700 });
-    await page.clock.runFor(100);
+    // the resize event comes when the browser sends it, not on the page's clock
+    for (let i = 0; i < 100 && (await page.evaluate(() => window.RP.w)) !== 600; i++) {
+      await page.clock.runFor(20);
+    }
     expect(await page.evaluate(() => [window.RP.w, window.RP.h])).toEqual([600, 700]);
     expect(errors).toEqual([]);
   });
