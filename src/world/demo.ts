@@ -173,6 +173,8 @@ export function startDemo(aWorld: World, aNotice: Notice): Character {
     characters.save();
   };
   characters.occupied = true;
+  // Near a map's border the layer beyond it shows the page, not what earlier frames left there.
+  aWorld.background.autoclear = true;
   aWorld.background.load(p.map);
   characters.save();
   aWorld.loop();
