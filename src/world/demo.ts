@@ -2,6 +2,8 @@ import type { Character, NpcRecord, World } from "../tl/world";
 
 /** Creature bases drawn as one tile, completed into full characters. */
 const CREATURES = ["slime", "bat", "rat", "frog", "spider", "ghost", "skeleton"];
+/** Drawing ranks: creatures on the ground below people, flyers above them. */
+const RANKS: Record<string, number> = { spider: 0, rat: 0, slime: 0, frog: 0, bat: 2, ghost: 2 };
 /** How near the player must come before a follower starts following. */
 const FOLLOW_NEAR = 5;
 
@@ -159,6 +161,7 @@ export function startDemo(aWorld: World, aNotice: Notice): Character {
       if (npc && npc !== p) behave(aWorld, npc, record, p);
     }
   }
+  characters.optimalRenderingOrder(RANKS);
   aWorld.cmd = (aCharacter, aCommands) => {
     if (aCharacter === p) demoCommands(aWorld, aCharacter, aCommands, aNotice);
   };
