@@ -3,7 +3,14 @@ import type { Character, NpcRecord, World } from "../tl/world";
 /** Creature bases drawn as one tile, completed into full characters. */
 const CREATURES = ["slime", "bat", "rat", "frog", "spider", "ghost", "skeleton"];
 /** Drawing ranks: creatures on the ground below people, flyers above them. */
-const RANKS: Record<string, number> = { spider: -1, rat: -1, slime: -1, frog: -1, bat: 1, ghost: 1 };
+const RANKS: Record<string, number> = {
+  spider: -1,
+  rat: -1,
+  slime: -1,
+  frog: -1,
+  bat: 1,
+  ghost: 1,
+};
 /** How near the player must come before a follower starts following. */
 const FOLLOW_NEAR = 5;
 
