@@ -11,8 +11,10 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,
-    // the game, and the host console viewer a developer opens beside it
-    rolldownOptions: { input: { index: "index.html", console2: "console2.html" } },
+    // the game, the host console viewer a developer opens beside it, and the world library's demo
+    rolldownOptions: {
+      input: { index: "index.html", console2: "console2.html", world: "world.html" },
+    },
   },
   server: { host: "127.0.0.1", port },
   preview: { host: "127.0.0.1", port, strictPort: true },

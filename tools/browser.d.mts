@@ -21,3 +21,16 @@ export function openGame(
     stored?: Record<string, string>;
   },
 ): Promise<{ page: Page; errors: string[] }>;
+export function openWorld(
+  aBrowser: import("playwright-core").Browser,
+  aUrl: string,
+  aOptions?: {
+    size?: { width: number; height: number };
+    stored?: Record<string, string>;
+    data?: string;
+    tileset?: string;
+    bare?: boolean;
+    query?: string;
+  },
+): Promise<{ page: Page; errors: string[] }>;
+export function waitForWorld(aPage: Page): Promise<void>;

@@ -206,3 +206,55 @@ export async function openGame(aBrowser, aUrl, aOptions = {}) {
   });
   return { page, errors };
 }
+
+/**
+ * Opens the world page with the page's clock in the caller's hands, like `openGame`. `data`,
+ * when given, is served in place of the game's world/data.js (a classic script), and
+ * `tileset` (a file path) in place of every tileset picture, so a test walks a world of its
+ * own. Without `bare` it waits until the player stands on a loaded map.
+ * @param {import("playwright-core").Browser} aBrowser
+ * @param {string} aUrl the server's root address
+ * @param {{ size?: { width: number, height: number }, stored?: Record<string, string>, data?: string, tileset?: string, bare?: boolean, query?: string }} [aOptions]
+ */
+export async function openWorld(aBrowser, aUrl, aOptions = {}) {
+  const { size = { width: 412, height: 915 }, stored, data, tileset, bare = false } = aOptions;
+  const page = await aBrowser.newPage({ viewport: size, hasTouch: true });
+  const errors = watchErrors(page);
+  if (data !== undefined) {
+    await page.route("**/world/data.js", (r) =>
+      r.fulfill({ contentType: "text/javascript", body: data }),
+    );
+  }
+  if (tileset !== undefined) {
+    await page.route("**/map/tileset/*.png", (r) => r.fulfill({ path: tileset }));
+  }
+  if (stored) {
+    await page.addInitScript((items) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+    }, stored);
+  }
+  await page.clock.install({ time: new Date("2026-12-01T10:00:00Z") });
+  await page.clock.pauseAt(new Date("2026-12-01T10:00:01Z"));
+  const query = aOptions.query ?? (bare ? "?bare" : "");
+  await page.goto(`${aUrl}world.html${query}`);
+  if (!bare) await waitForWorld(page);
+  return { page, errors };
+}
+
+/**
+ * Waits, stepping the page's clock, until the world's player stands on a loaded map.
+ * @param {import("playwright-core").Page} aPage
+ */
+export async function waitForWorld(aPage) {
+  for (let i = 0; i < 200; i++) {
+    const up = await aPage.evaluate(() => {
+      const tl = /** @type {any} */ (window).TL;
+      return Boolean(tl?.characters?.player && tl.background?.map && tl.background.frames > 0);
+    });
+    if (up) return;
+    await aPage.clock.runFor(20);
+  }
+  throw new Error("The world did not start");
+}

@@ -80,6 +80,12 @@ export class Storage {
     return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as T) : aDefault;
   }
 
+  /** A list read; other types count as unreadable. */
+  getArray<T>(aKey: string, aDefault: T[]): T[] {
+    const v = this.read(aKey);
+    return Array.isArray(v) ? (v as T[]) : aDefault;
+  }
+
   setNumber(aKey: string, aValue: number): void {
     this.write(aKey, aValue);
   }
@@ -89,6 +95,10 @@ export class Storage {
   }
 
   setObject(aKey: string, aValue: object): void {
+    this.write(aKey, aValue);
+  }
+
+  setArray(aKey: string, aValue: unknown[]): void {
     this.write(aKey, aValue);
   }
 

@@ -1,0 +1,18 @@
+// The tile-map world library: a top-view world of 16-pixel tiles around the player.
+export { Background, checkShape, wallOverlay } from "./background";
+export { WorldCanvas } from "./canvas";
+export { Character } from "./character";
+export { Characters, type StoredCharacter } from "./characters";
+export { browserDeps } from "./deps";
+export { canvasLimit, DESKTOP_LIMIT, IOS_LIMIT, overLimit } from "./limits";
+export { copyMap, WorldMap } from "./map";
+export { Places } from "./place";
+export { imageReady, Tileset } from "./tileset";
+export type * from "./types";
+export {
+  type BubbleDrawer,
+  type EffectsLayer,
+  quietTouchpad,
+  World,
+  type WorldData,
+} from "./world";

@@ -1,0 +1,57 @@
+import type { MapRecord, NpcRecord, PlaceRecord } from "./types";
+import type { World } from "./world";
+
+/** The named places of all maps, by cell and by name. */
+export class Places {
+  /** "{map} {x} {y}" to its place. */
+  byCoords: Record<string, PlaceRecord> = {};
+  /** "{map} {place name}" to its place; a name used twice keeps the later cell. */
+  byName: Record<string, PlaceRecord> = {};
+
+  constructor(private readonly tl: World) {
+    for (const m of Object.values(tl.maps)) this.update(m);
+  }
+
+  /** Adds the map's places to both indexes. */
+  update(aMap: MapRecord): void {
+    for (const [key, place] of Object.entries(aMap.place ?? {})) {
+      const [x, y] = key.split(" ").map(Number) as [number, number];
+      const record = { map: aMap.name, x, y, place };
+      this.byCoords[`${aMap.name} ${x} ${y}`] = record;
+      this.byName[`${aMap.name} ${place}`] = record;
+    }
+  }
+
+  /** The place of that name on the map, else the map's npc record of that name. */
+  placeOrNpc(aMap: string, aName: string): PlaceRecord | NpcRecord | undefined {
+    return this.byName[`${aMap} ${aName}`] ?? this.tl.maps[aMap]?.npc?.[aName];
+  }
+
+  /**
+   * Where a name is: a place, then an npc, on the current map; then a place, then an npc, on
+   * any map in catalogue order; then, for a map's name, that map's first place.
+   */
+  anyPlaceOrNpc(aName: string): PlaceRecord | NpcRecord | undefined {
+    const maps = this.tl.maps;
+    const current = this.tl.background.map;
+    const here = this.byName[`${current} ${aName}`];
+    if (here) return here;
+    const npcHere = maps[current]?.npc?.[aName];
+    if (npcHere) return { ...npcHere, map: npcHere.map ?? current };
+    for (const name of Object.keys(maps)) {
+      const p = this.byName[`${name} ${aName}`];
+      if (p) return p;
+    }
+    for (const name of Object.keys(maps)) {
+      const n = maps[name]!.npc?.[aName];
+      if (n) return { ...n, map: n.map ?? name };
+    }
+    const m = maps[aName];
+    const first = m?.place ? Object.keys(m.place)[0] : undefined;
+    if (m && first !== undefined) {
+      const [x, y] = first.split(" ").map(Number) as [number, number];
+      return { map: m.name, x, y, place: m.place![first]! };
+    }
+    return undefined;
+  }
+}

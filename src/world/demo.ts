@@ -1,0 +1,192 @@
+import type { Character, NpcRecord, World } from "../tl/world";
+
+/** Creature bases drawn as one tile, completed into full characters. */
+const CREATURES = ["slime", "bat", "rat", "frog", "spider", "ghost", "skeleton"];
+/** Drawing ranks: creatures on the ground below people, flyers above them. */
+const RANKS: Record<string, number> = {
+  spider: -1,
+  rat: -1,
+  slime: -1,
+  frog: -1,
+  bat: 1,
+  ghost: 1,
+};
+/** How near the player must come before a follower starts following. */
+const FOLLOW_NEAR = 5;
+
+/** Shows a short line over the world, as text. */
+export type Notice = (aText: string) => void;
+
+/**
+ * The map events the demo understands until the command interpreter arrives: "goto" a place
+ * (optionally on another "map"), "gotoxy" a cell, "looking" (the rest runs only while the
+ * character faces that way) and "toast" (a notice). Anything else is skipped.
+ */
+export function demoCommands(
+  aWorld: World,
+  aCharacter: Character,
+  aCommands: string,
+  aNotice: Notice,
+): void {
+  let list: unknown;
+  try {
+    list = JSON.parse(aCommands);
+  } catch {
+    console.warn("Unreadable map event", aCommands);
+    return;
+  }
+  if (!Array.isArray(list)) return;
+  for (const item of list) {
+    if (item === null || typeof item !== "object") continue;
+    const c = item as {
+      goto?: string;
+      gotoxy?: [number, number];
+      map?: string;
+      looking?: string;
+      toast?: string;
+    };
+    const map = c.map ?? aCharacter.map;
+    if (typeof c.looking === "string") {
+      if (aCharacter.dir !== c.looking) return;
+    } else if (typeof c.toast === "string") {
+      aNotice(c.toast);
+    } else if (typeof c.goto === "string") {
+      const place = aWorld.places.byName[`${map} ${c.goto}`];
+      if (!place) {
+        console.warn(`No such place: ${c.goto}`);
+        return;
+      }
+      aCharacter.teleport(map, place.x, place.y);
+    } else if (Array.isArray(c.gotoxy)) {
+      aCharacter.teleport(map, c.gotoxy[0], c.gotoxy[1]);
+    }
+  }
+}
+
+/** The item lying on the ground in the character's cell (the tile above a "drop"), if any. */
+export function itemHere(aWorld: World, aCharacter: Character): string | undefined {
+  const stack = aWorld.maps[aCharacter.map]?.ground[aCharacter.y]?.[aCharacter.x];
+  if (!stack) return undefined;
+  for (let i = stack.length - 1; i >= 1; i--) if (stack[i - 1] === "drop") return stack[i];
+  return undefined;
+}
+
+/** Where a new player starts: the place "start" of the first map that has one, else the middle of the first map. */
+export function startCell(aWorld: World): { map: string; x: number; y: number } {
+  for (const m of Object.values(aWorld.maps)) {
+    for (const [key, name] of Object.entries(m.place ?? {})) {
+      if (name !== "start") continue;
+      const [x, y] = key.split(" ").map(Number) as [number, number];
+      return { map: m.name, x, y };
+    }
+  }
+  const first = Object.values(aWorld.maps)[0];
+  if (!first) throw new Error("The world has no maps");
+  return { map: first.name, x: first.width >> 1, y: first.height >> 1 };
+}
+
+/** The path with a turn before each run of steps, so the walker faces where it goes. */
+export function facingPath(aPath: string): string {
+  return aPath.replace(/([LRUD])\1*/g, (aRun, aLetter: string) => aLetter.toLowerCase() + aRun);
+}
+
+/** How long a walker may stand still mid-path before it tries its blocked step again. */
+const STALL_MS = 2000;
+
+/**
+ * Walks the npc's path again and again. A step into a cell that another character holds is
+ * refused and halts the path, so each step is marked with "2" (which hands over the letters
+ * left) and a walker that stood still too long starts again from the step it could not take.
+ */
+function patrol(aNpc: Character, aPath: string): (aNow: number) => void {
+  const path = facingPath(aPath).replace(/[LRUD]/g, "2$&");
+  let rest = path;
+  let lastMove = Number.NaN;
+  let lastRx = aNpc.rx;
+  let lastRy = aNpc.ry;
+  const remember = (_aNpc: Character, aRest: string) => {
+    rest = aRest;
+  };
+  const again = () => aNpc.walkPath(path, again, remember);
+  again();
+  return (aNow) => {
+    if (Number.isNaN(lastMove)) lastMove = aNow;
+    if (aNpc.rx !== lastRx || aNpc.ry !== lastRy) {
+      lastRx = aNpc.rx;
+      lastRy = aNpc.ry;
+      lastMove = aNow;
+    } else if (aNow - lastMove > STALL_MS && aNpc.onStopWalkPath) {
+      lastMove = aNow;
+      aNpc.walkPath(rest, again, remember);
+    }
+  };
+}
+
+/** Gives an npc the behaviour its record asks for: a path, following the player, a speed. */
+function behave(aWorld: World, aNpc: Character, aRecord: NpcRecord, aPlayer: Character): void {
+  if (typeof aRecord.speed === "number") aNpc.speed = aRecord.speed;
+  const watch =
+    typeof aRecord.path === "string" && aRecord.path ? patrol(aNpc, aRecord.path) : undefined;
+  const follows = aRecord.follow === true;
+  if (!watch && !follows) return;
+  aNpc.onUpdate = (c) => {
+    watch?.(aWorld.time);
+    if (!follows) return;
+    const near = c.map === aPlayer.map && c.distanceTo(aPlayer.x, aPlayer.y) <= FOLLOW_NEAR;
+    if (near) c.follow = aPlayer;
+    else if (c.follow && c.map === aPlayer.map) c.follow = undefined;
+  };
+}
+
+/**
+ * Sets the demo world up once its tiles are loaded: the player (stored, or new at the start
+ * place), every npc of every map with its behaviour, picking up items, doors, the cave that
+ * always starts the same, and the frame loop.
+ */
+export function startDemo(aWorld: World, aNotice: Notice): Character {
+  const { characters } = aWorld;
+  for (const base of CREATURES) if (aWorld.tiles[base]) characters.singleTileCharacter(base);
+  characters.load();
+  // Only the player comes back from storage: npcs start from their records at every start,
+  // so their paths stay on their routes.
+  let player = characters.player;
+  characters.clear();
+  if (player) {
+    characters.characters.push(player);
+    characters.names[player.name] = player;
+  }
+  if (!player || !aWorld.maps[player.map]) {
+    characters.clear();
+    const s = startCell(aWorld);
+    player = aWorld.character("Player", s.map, s.x, s.y, "boy").setPlayer();
+  }
+  const p = player;
+  aWorld.player = p;
+  for (const m of Object.values(aWorld.maps)) {
+    for (const record of Object.values(m.npc ?? {})) {
+      const npc = characters.prepare(m.name, record.name);
+      if (npc && npc !== p) behave(aWorld, npc, record, p);
+    }
+  }
+  characters.optimalRenderingOrder(RANKS);
+  aWorld.cmd = (aCharacter, aCommands) => {
+    if (aCharacter === p) demoCommands(aWorld, aCharacter, aCommands, aNotice);
+  };
+  p.onWalk = () => {
+    const item = itemHere(aWorld, p);
+    if (item && p.pick(item)) aNotice(`You picked up: ${item}`);
+    characters.save();
+  };
+  p.onMap = () => {
+    // A transient map is as shipped every time the player comes in.
+    if (aWorld.maps[p.map]?.transient) aWorld.map.restoreOriginal(p.map);
+    characters.save();
+  };
+  characters.occupied = true;
+  // Near a map's border the layer beyond it shows the page, not what earlier frames left there.
+  aWorld.background.autoclear = true;
+  aWorld.background.load(p.map);
+  characters.save();
+  aWorld.loop();
+  return p;
+}

@@ -1,0 +1,210 @@
+// World benchmark: the world page in headless Chromium on a 412 × 915 surface at zoom 2, the
+// player walking right across a 200 × 200 map with a fixed 1/60 s clock. Prints JSON on its
+// last line: the time `load` takes to draw the first screen, the frames while the rest of the
+// map is drawn a row a frame, the walk's frames that copy the background apart from those that
+// do not (the player steps every third frame), standing frames, the map picture's canvas
+// memory, and the heap over the walk (allocated, and retained after a full collection).
+import { launch, serve } from "./browser.mjs";
+
+const SIZE = 200;
+
+/** A 200 × 200 map of the shipped tiles: ground with paths, water and trees, no walls. */
+function generatedScript() {
+  return `(() => {
+    const TL = (window.TL = window.TL || {});
+    if (!TL.tiles || !TL.tiles.grass) {
+      // no shipped tiles yet: a stand-in tileset
+      TL.tiles = TL.tiles || {};
+      let i = 0;
+      const add = (n, w) => (TL.tiles[n] = { tileset: "bench", x: (i % 12) * 16, y: 16 * Math.floor(i++ / 12), walkable: w });
+      for (const n of ["grass", "path", "tree"]) add(n, n !== "tree");
+      for (const d of ["left", "right", "up", "down"]) for (const f of ["", "-walk1", "-walk2"]) add("boy-" + d + f, true);
+    }
+    const names = Object.keys(TL.tiles);
+    const pick = (n) => (TL.tiles && TL.tiles[n] ? n : names[0]);
+    const ground = [];
+    const edge = [];
+    for (let y = 0; y < ${SIZE}; y++) {
+      const row = [];
+      for (let x = 0; x < ${SIZE}; x++) {
+        const h = (x * 7 + y * 13 + ((x * y) % 5)) % 11;
+        row.push(h === 0 ? [pick("grass"), pick("tree")] : h === 1 ? [pick("path")] : [pick("grass")]);
+      }
+      ground.push(row);
+      edge.push(new Array(${SIZE}).fill(0));
+    }
+    TL.maps = TL.maps || {};
+    TL.maps.benchfield = { name: "benchfield", width: ${SIZE}, height: ${SIZE}, ground, edge };
+  })();`;
+}
+
+const server = await serve(true);
+const browser = await launch();
+try {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  // The shipped data first, then a map of our own if it has none of the size.
+  await page.route("**/world/data.js", async (r) => {
+    let shipped = "";
+    try {
+      const res = await r.fetch();
+      // a missing file comes back as the page itself
+      if (res.ok() && /javascript/.test(res.headers()["content-type"] ?? "")) {
+        shipped = await res.text();
+      }
+    } catch {
+      // no data shipped yet
+    }
+    await r.fulfill({ contentType: "text/javascript", body: `${shipped}\n${generatedScript()}` });
+  });
+  await page.route("**/map/tileset/bench.png", (r) =>
+    r.fulfill({ path: "public/icon/icon-192.png" }),
+  );
+  await page.goto(`${server.url}world.html?bare`);
+  await page.waitForFunction(() => window.TL?.canvas !== undefined);
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async (aCollect) => {
+    if (aCollect) await cdp.send("HeapProfiler.collectGarbage");
+    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  };
+
+  const setup = await page.evaluate(async (aSize) => {
+    const TL = window.TL;
+    let map = Object.values(TL.maps).find(
+      (m) => m.name !== "benchfield" && m.width >= aSize && m.height >= aSize,
+    );
+    map ??= TL.maps.benchfield;
+    TL.canvas.setZoom(2);
+    TL.canvas.init("bg", "char");
+    await new Promise((resolve) => TL.init(resolve));
+    const clockMs = new Float64Array([Date.now()]);
+    Date.now = () => clockMs[0];
+    const row = Math.floor(map.height / 2);
+    const player = TL.character("Player", map.name, 5, row, "boy").setPlayer();
+    // walls off for the walk, without the debug view that the wall switch would show
+    player.walkPath("w");
+    const start = performance.now();
+    TL.background.load(map.name);
+    const loadMs = performance.now() - start;
+    // once more, with the picture already made at this size: the drawing alone
+    const again = performance.now();
+    TL.background.load(map.name);
+    const reloadMs = performance.now() - again;
+    const times = new Float64Array(20000);
+    const drew = new Uint8Array(20000);
+    const bg = TL.canvas.bgContext;
+    const ch = TL.canvas.charContext;
+    window.__bench = {
+      count: 0,
+      run(aCount, aForce) {
+        for (let i = 0; i < aCount; i++) {
+          clockMs[0] += 1000 / 60;
+          const copies = TL.background.frames;
+          const t0 = performance.now();
+          TL.render();
+          if (aForce) {
+            bg.getImageData(0, 0, 1, 1);
+            ch.getImageData(0, 0, 1, 1);
+          }
+          times[this.count] = performance.now() - t0;
+          drew[this.count] = TL.background.frames !== copies ? 1 : 0;
+          this.count++;
+        }
+      },
+      take() {
+        const t = Array.from(times.subarray(0, this.count));
+        const d = Array.from(drew.subarray(0, this.count));
+        this.count = 0;
+        return { t, d };
+      },
+    };
+    return { map: map.name, width: map.width, height: map.height, loadMs, reloadMs };
+  }, SIZE);
+
+  const run = (aCount, aForce) =>
+    page.evaluate(([n, f]) => window.__bench.run(n, f), [aCount, aForce]);
+  const take = () => page.evaluate(() => window.__bench.take());
+  const pad = (aX) => page.evaluate((x) => (window.TL.touchpad.x = x), aX);
+
+  // The first frame after load shows the first screen; the rest of the picture follows a row a frame.
+  await run(1, true);
+  const first = await take();
+  await run(setup.height - 1, true);
+  const lazy = await take();
+  // Standing still.
+  await run(600, true);
+  const standing = await take();
+  // The walk: across the map, well clear of its far edge.
+  const walkCells = Math.max(10, setup.width - 20);
+  const walkFrames = walkCells * 24;
+  await pad(1);
+  await run(Math.floor(walkFrames / 2), true);
+  const walk = await take();
+  // Heap over the other half of the walk, unforced (reading pixels back allocates).
+  const heapAtStart = await heap(true);
+  await cdp.send("HeapProfiler.startSampling", {
+    samplingInterval: 64,
+    includeObjectsCollectedByMinorGC: true,
+    includeObjectsCollectedByMajorGC: true,
+  });
+  const heapFrames = Math.floor(walkFrames / 2);
+  await run(heapFrames, false);
+  const { profile } = await cdp.send("HeapProfiler.stopSampling");
+  const sampled = (aNode) => aNode.selfSize + aNode.children.reduce((n, c) => n + sampled(c), 0);
+  const heapAllocated = sampled(profile.head);
+  if (process.env.BENCH_ALLOC_DEBUG) {
+    const rows = [];
+    const walk = (n, path) => {
+      const p = [...path, `${n.callFrame.functionName || "?"}:${n.callFrame.lineNumber}`];
+      if (n.selfSize) rows.push([n.selfSize, p.slice(-4).join(" < ")]);
+      for (const c of n.children) walk(c, p);
+    };
+    walk(profile.head, []);
+    rows.sort((a, b) => b[0] - a[0]);
+    console.error(rows.slice(0, 15));
+  }
+  const heapRetained = (await heap(true)) - heapAtStart;
+  await take();
+  const end = await page.evaluate(() => {
+    const p = window.TL.characters.player;
+    return { x: p.x, y: p.y, copies: window.TL.background.frames };
+  });
+
+  const quantile = (aList, aQ) => {
+    if (aList.length === 0) return 0;
+    const s = [...aList].sort((a, b) => a - b);
+    return s[Math.min(s.length - 1, Math.floor(aQ * s.length))];
+  };
+  const mean = (aList) => (aList.length ? aList.reduce((a, b) => a + b, 0) / aList.length : 0);
+  const round = (v) => Math.round(v * 1000) / 1000;
+  const split = (aRun, aDrew) => aRun.t.filter((_, i) => aRun.d[i] === aDrew);
+  const walkDraw = split(walk, 1);
+  const walkSkip = split(walk, 0);
+  const result = {
+    map: setup.map,
+    cells: `${setup.width}x${setup.height}`,
+    loadMs: round(setup.loadMs),
+    reloadMs: round(setup.reloadMs),
+    firstFrameMs: round(first.t[0]),
+    lazyMeanMs: round(mean(lazy.t)),
+    lazyP95Ms: round(quantile(lazy.t, 0.95)),
+    walkFrames: walk.t.length,
+    walkDrawFrames: walkDraw.length,
+    walkDrawMeanMs: round(mean(walkDraw)),
+    walkDrawP95Ms: round(quantile(walkDraw, 0.95)),
+    walkOtherMeanMs: round(mean(walkSkip)),
+    walkOtherP95Ms: round(quantile(walkSkip, 0.95)),
+    standingMeanMs: round(mean(standing.t)),
+    standingP95Ms: round(quantile(standing.t, 0.95)),
+    standingCopies: standing.d.reduce((a, b) => a + b, 0),
+    mapPictureBytes: setup.width * 16 * setup.height * 16 * 4,
+    heapFrames,
+    heapAllocatedBytes: heapAllocated,
+    heapAllocatedPerFrame: Math.round(heapAllocated / heapFrames),
+    heapRetainedBytes: heapRetained,
+    walkedTo: [end.x, end.y],
+  };
+  console.log(JSON.stringify(result));
+} finally {
+  await browser.close();
+  await server.close();
+}
