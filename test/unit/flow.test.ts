@@ -5,6 +5,7 @@ import { chooseSingleLevel } from "../../src/game/startup";
 import { android } from "../../src/kz/android";
 import { sound } from "../../src/platform/sound";
 import { storage } from "../../src/platform/storage";
+import { TL } from "../../src/tl";
 import { achievements } from "../../src/tl/achievements";
 import { stars } from "../../src/tl/stars";
 import { freshGame } from "./support";
@@ -57,6 +58,7 @@ beforeEach(() => {
       stats,
       close: close ?? (() => {}),
     });
+    return { dismiss: () => {} };
   };
   played = [];
   vi.spyOn(sound, "play").mockImplementation((name) => {
@@ -202,6 +204,24 @@ describe("level end", () => {
     // Once at the level end (nothing is lost if the app closes), once after the chain.
     expect(saves).toHaveBeenCalledTimes(2);
     expect(reports.at(-1)![1]).toMatch(/^pin=100 mou=1000 tim=100 /);
+  });
+
+  it("has saved the winning pop, and announces what it reached at this level end", () => {
+    TL.achievements = achievements;
+    achievements.data = { start: 1, balloons: 99, pink: 9 };
+    RP.onStart("level1");
+    close();
+    for (let i = 0; i < 9; i++) RP.player.pop("pink");
+    RP.player.x = 0.5;
+    RP.balloonsHit([RP.balloon(0.5, "pink")], 0);
+    expect(RP.onWinCalled).toBe(true);
+    expect(storage.getObject("TL.achievements.data", {})).toMatchObject({
+      balloons: 100,
+      pink: 10,
+    });
+    expect(shown.at(-1)!.text).toBe("100 balloons popped");
+    close();
+    expect(shown.at(-1)!.title).toBe("Level complete!");
   });
 
   it("records the stars at the win, before any achievement popup closes", () => {
