@@ -5,6 +5,7 @@ import { achievements } from "../tl/achievements";
 import { levels as levelMenu } from "../tl/levels";
 import { stars, starsText } from "../tl/stars";
 import { showHelp } from "./help";
+import { musicButton } from "./music-button";
 import { RP } from "./state";
 import type { LevelFlow } from "./types";
 
@@ -378,12 +379,13 @@ export class Flow implements LevelFlow {
     help.setAttribute("aria-label", "Help");
     help.addEventListener("click", () => showHelp());
     extra.append(help);
-    if (this.music) {
-      const toggle = button("", "🎵");
-      toggle.setAttribute("aria-label", "Music");
-      toggle.addEventListener("click", () => RP.onMusic());
-      extra.append(toggle);
-    }
+    if (this.music)
+      extra.append(
+        musicButton(
+          () => RP.music,
+          () => RP.onMusic(),
+        ),
+      );
     extra.append(updates.control(screen.ownerDocument));
   };
 

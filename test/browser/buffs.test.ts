@@ -93,9 +93,9 @@ describe("buffs in Chromium", () => {
         expect(text).toContain(line);
       }
       expect(text.includes("Swipe")).toBe(aTouch);
-    await page.evaluate(() => {
-      for (const a of document.getAnimations()) a.finish();
-    });
+      await page.evaluate(() => {
+        for (const a of document.getAnimations()) a.finish();
+      });
       await page.screenshot({ path: `${SHOTS}/help${aTouch ? "-touch" : ""}.png` });
       expect(errors).toEqual([]);
     },

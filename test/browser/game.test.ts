@@ -83,14 +83,37 @@ describe("the game as a player meets it", () => {
     await expect(page.locator(".tl_levels").count()).resolves.toBe(1);
   });
 
-  it("remembers the music toggle across a reload", async () => {
+  it("shows on the music button whether music is on, and remembers it across a reload", async () => {
     await open();
+    const toggle = page.getByRole("button", { name: "Music" });
+    /** The button's state as a player and a screen reader meet it. */
+    const looks = () =>
+      toggle.evaluate((b) => ({
+        pressed: b.getAttribute("aria-pressed"),
+        note: Number(getComputedStyle(b.querySelector("span")!).opacity),
+        struck: getComputedStyle(b, "::after").content !== "none",
+      }));
     expect(await page.evaluate(() => window.RP.music)).toBe(true);
-    await page.locator(".levels_extra button", { hasText: "🎵" }).click();
+    await expect(looks()).resolves.toEqual({ pressed: "true", note: 1, struck: false });
+    await toggle.click();
     expect(await page.evaluate(() => localStorage.getItem("RP.music"))).toBe("false");
+    await page.evaluate(() => {
+      for (const a of document.getAnimations()) a.finish();
+    });
+    const off = await looks();
+    expect([off.pressed, off.struck]).toEqual(["false", true]);
+    expect(off.note).toBeLessThan(0.6);
+    await toggle.screenshot({ path: `${SHOTS}/music-off.png` });
     await page.reload();
     await page.waitForFunction(() => window.RP?.canvas !== undefined);
     expect(await page.evaluate(() => window.RP.music)).toBe(false);
+    await expect(looks()).resolves.toMatchObject({ pressed: "false", struck: true });
+    await toggle.click();
+    await expect(looks()).resolves.toMatchObject({ pressed: "true", struck: false });
+    expect(await page.evaluate(() => [window.RP.music, localStorage.getItem("RP.music")])).toEqual([
+      true,
+      "true",
+    ]);
   });
 
   it("opens the developer console after eleven fast taps on the menu's right picture", async () => {
