@@ -126,6 +126,52 @@ describe("the game as a player meets it", () => {
     await page.screenshot({ path: `${SHOTS}/console.png` });
   });
 
+  it("pauses with Escape or P on a desktop, and Escape resumes", async () => {
+    ({ page, errors } = await openGame(chromium.browser, chromium.server.url, {
+      size: { width: 1280, height: 800 },
+      touch: false,
+    }));
+    await page.locator(".tl_levels").waitFor();
+    const titles = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("dialog[open] .kit_dialog_title")].map((t) => t.textContent),
+      );
+    const frameAfter = async (aMs: number) => {
+      await page.clock.runFor(aMs);
+      return page.evaluate(() => window.RP.frame);
+    };
+    // On the menu the keys do nothing.
+    await page.keyboard.press("p");
+    await page.keyboard.press("Escape");
+    expect(await titles()).toEqual([]);
+
+    await startLevel(page, 1);
+    await page.keyboard.press("Escape");
+    expect(await titles()).toEqual(["Game paused"]);
+    const frame = await frameAfter(0);
+    expect(await frameAfter(500)).toBe(frame);
+    expect(await titles()).toEqual(["Game paused"]);
+    await page.screenshot({ path: `${SHOTS}/desktop-pause.png` });
+    await page.keyboard.press("Escape");
+    expect(await titles()).toEqual([]);
+    expect(await frameAfter(200)).toBeGreaterThan(frame);
+
+    await page.keyboard.press("p");
+    expect(await titles()).toEqual(["Game paused"]);
+    // While paused, P opens nothing more.
+    await page.keyboard.press("p");
+    expect(await titles()).toEqual(["Game paused"]);
+    await page.getByRole("button", { name: "Resume" }).click();
+    await page.keyboard.press("Shift+KeyP");
+    expect(await titles()).toEqual(["Game paused"]);
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(() => [window.RP.pause, window.RP.onWinCalled])).toEqual([
+      false,
+      false,
+    ]);
+    expect(errors).toEqual([]);
+  });
+
   it("pauses when the page goes to the background during the flight", async () => {
     await open();
     await startLevel(page, 1);

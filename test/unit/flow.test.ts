@@ -317,6 +317,58 @@ describe("pause", () => {
   });
 });
 
+describe("pause keys", () => {
+  /** A key press as the window's capture listener hands it over; answers whether it was taken. */
+  function press(aKey: string, aInit: KeyboardEventInit = {}, aTarget?: HTMLElement): boolean {
+    const event = new KeyboardEvent("keydown", { key: aKey, cancelable: true, ...aInit });
+    if (aTarget) Object.defineProperty(event, "target", { value: aTarget });
+    RP.onKeyDown(event);
+    return event.defaultPrevented;
+  }
+
+  it.each(["Escape", "p", "P"])("%s during the flight opens the pause popup", (aKey) => {
+    RP.onStart("level1");
+    close();
+    expect(press(aKey)).toBe(true);
+    expect(shown.at(-1)!.title).toBe("Game paused");
+    expect(RP.pause).toBe(true);
+    close();
+    expect(RP.pause).toBe(false);
+  });
+
+  it.each([
+    ["Space", " ", {}],
+    ["Ctrl+P", "p", { ctrlKey: true }],
+    ["a held Escape", "Escape", { repeat: true }],
+  ])("%s does nothing", (_what, aKey, aInit) => {
+    RP.onStart("level1");
+    close();
+    expect(press(aKey, aInit)).toBe(false);
+    expect([shown.length, RP.pause]).toEqual([1, false]);
+  });
+
+  it.each([
+    ["the objective is open", () => {}],
+    ["the pause popup is open", () => [close(), RP.onPause()]],
+    ["the level is won", () => [close(), RP.onWin()]],
+    ["the menu is up", () => [close(), RP.flight.stop()]],
+  ])("do nothing while %s", (_what, aState) => {
+    RP.onStart("level1");
+    aState();
+    const titles = shown.map((s) => s.title);
+    const paused = RP.pause;
+    expect(press("Escape") || press("p")).toBe(false);
+    expect([shown.map((s) => s.title), RP.pause]).toEqual([titles, paused]);
+  });
+
+  it("leave a P typed into a text field alone", () => {
+    RP.onStart("level1");
+    close();
+    expect(press("p", {}, document.createElement("input"))).toBe(false);
+    expect(RP.pause).toBe(false);
+  });
+});
+
 describe("closing popups in the orders that once broke", () => {
   /** Flies level 1: its objective popup closed. */
   function flying(): void {
