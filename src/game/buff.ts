@@ -154,8 +154,9 @@ export class BuffsModule implements Buffs {
 
   /**
    * The first pop of a colour ever explains it and pauses; later ones only say "ooh". An
-   * explanation belongs to its level: when the level ends first (the explaining pop won or
-   * failed it), it goes away unread and is shown again at the next first pop.
+   * explanation belongs to its level: one still open when the level ends (its pop won or failed
+   * it) goes away unread, and a pop after the end explains nothing; the next first pop of that
+   * colour explains it again.
    */
   private explain(aColor: BuffColor): void {
     const ended = RP.onWinCalled || RP.onFailCalled;

@@ -379,13 +379,10 @@ export class Flow implements LevelFlow {
     help.setAttribute("aria-label", "Help");
     help.addEventListener("click", () => showHelp());
     extra.append(help);
-    if (this.music)
-      extra.append(
-        musicButton(
-          () => RP.music,
-          () => RP.onMusic(),
-        ),
-      );
+    if (this.music) {
+      const toggle = (): void => RP.onMusic();
+      extra.append(musicButton(() => RP.music, toggle));
+    }
     extra.append(updates.control(screen.ownerDocument));
   };
 

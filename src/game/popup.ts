@@ -135,7 +135,8 @@ export interface PopupHandle {
 
 /**
  * The game's one way of showing a message: statistics, stars, a picture or emoji and a text in a
- * dialog whose buttons click. The close callback gets the pressed label, or none.
+ * dialog whose buttons click. The close callback gets the pressed label, or none; the answer
+ * can take the popup away without it.
  *
  * @example popup("Level complete", "Well flown!", "image/balloons.png", onEnd, ["Next", "Menu"], false, 2, stats)
  */
