@@ -130,12 +130,14 @@ export function balloonsHit(aBalloons: Balloon[], aD: number): void {
       sound.play("pop");
       RP.explosions.add(RP.monochrome ? "gray" : color, RP.w / 2 - 15, RP.h - 50 - 15);
       buffOf(RP.buffs, color)?.call(RP.buffs);
-      if (RP.level.hit(color, b)) RP.onWin();
+      // Counted before the level hears of it: a pop that ends the level is then in the counters
+      // the level end saves, and its achievements are announced at this end, not the next.
       const counters = TL.achievements;
       if (counters) {
         counters.add("balloons", 1);
         counters.add(color, 1);
       }
+      if (RP.level.hit(color, b)) RP.onWin();
     }
   }
 

@@ -1,6 +1,7 @@
 import { storage as platformStorage, type Storage, sound } from "../platform";
 import { BuffPanel } from "./buff-panel";
 import { showHelp } from "./help";
+import type { PopupHandle } from "./popup";
 import { RP, SKY } from "./state";
 import type { Buffs } from "./types";
 
@@ -151,12 +152,19 @@ export class BuffsModule implements Buffs {
     this.explain(aColor);
   }
 
-  /** The first pop of a colour ever explains it and pauses; later ones only say "ooh". */
+  /**
+   * The first pop of a colour ever explains it and pauses; later ones only say "ooh". An
+   * explanation belongs to its level: one still open when the level ends (its pop won or failed
+   * it) goes away unread, and a pop after the end explains nothing; the next first pop of that
+   * colour explains it again.
+   */
   private explain(aColor: BuffColor): void {
-    if (!this.seen[aColor]) {
+    const ended = RP.onWinCalled || RP.onFailCalled;
+    if (!this.seen[aColor] && !ended) {
+      let shown: PopupHandle | undefined;
       // Flies on only in the level that asked, and only while it is still being played.
-      const resume = RP.flight.interrupt();
-      RP.popup(
+      const resume = RP.flight.interrupt(() => shown?.dismiss());
+      shown = RP.popup(
         `${capitalised(aColor)} ${RP.noun}`,
         EXPLANATIONS[aColor],
         `image/${aColor}.png`,
@@ -167,7 +175,7 @@ export class BuffsModule implements Buffs {
         },
         [],
       );
-    } else if (aColor !== "black") {
+    } else if (this.seen[aColor] && aColor !== "black") {
       sound.play("ooh");
     }
     this.showing[aColor] = (this.showing[aColor] ?? 0) + 1;

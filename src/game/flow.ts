@@ -5,6 +5,7 @@ import { achievements } from "../tl/achievements";
 import { levels as levelMenu } from "../tl/levels";
 import { stars, starsText } from "../tl/stars";
 import { showHelp } from "./help";
+import { musicButton } from "./music-button";
 import { RP } from "./state";
 import type { LevelFlow } from "./types";
 
@@ -44,6 +45,8 @@ export class Flight {
   private over = true;
   /** Interruptions of this flight still open. */
   private holds = 0;
+  /** How to take away the open interruptions that must not outlive their level. */
+  private drops: (() => void)[] = [];
 
   /** A level starts: its objective comes first, so it starts paused. */
   begin(): void {
@@ -55,12 +58,18 @@ export class Flight {
     this.halt(true);
   }
 
-  /** Pauses, and leaves every interruption opened until now unable to resume. */
+  /**
+   * Pauses, and leaves every interruption opened until now unable to resume; those that said
+   * how are taken away, so nothing of an ended level stays over the next one.
+   */
   private halt(aOver: boolean): void {
     this.generation += 1;
     this.over = aOver;
     this.holds = 0;
     RP.pause = true;
+    const drops = this.drops;
+    this.drops = [];
+    for (const drop of drops) drop();
   }
 
   /** "Resume", or the pause button while paused: fly on now, whatever is open. */
@@ -72,18 +81,22 @@ export class Flight {
   /**
    * A popup over the flight (objective, explanation, achievement, pause). The answer lets the
    * flight go on, once, and only while the same level is still being played and no other
-   * interruption of it is open.
+   * interruption of it is open. `aDrop`, when given, takes the interruption away unanswered if
+   * the level ends or starts again while it is still open.
    *
-   * @example const resume = RP.flight.interrupt(); RP.popup("Red balloon", text, image, resume);
+   * @example const resume = RP.flight.interrupt(); RP.popup("Level 1", lines, image, resume);
    */
-  interrupt(): () => void {
+  interrupt(aDrop?: () => void): () => void {
     const generation = this.generation;
     let open = true;
     this.holds += 1;
     RP.pause = true;
+    if (aDrop) this.drops.push(aDrop);
     return () => {
       if (!open || generation !== this.generation) return;
       open = false;
+      const i = aDrop ? this.drops.indexOf(aDrop) : -1;
+      if (i >= 0) this.drops.splice(i, 1);
       this.holds -= 1;
       if (!this.over && this.holds === 0) RP.pause = false;
     };
@@ -367,10 +380,8 @@ export class Flow implements LevelFlow {
     help.addEventListener("click", () => showHelp());
     extra.append(help);
     if (this.music) {
-      const toggle = button("", "🎵");
-      toggle.setAttribute("aria-label", "Music");
-      toggle.addEventListener("click", () => RP.onMusic());
-      extra.append(toggle);
+      const toggle = (): void => RP.onMusic();
+      extra.append(musicButton(() => RP.music, toggle));
     }
     extra.append(updates.control(screen.ownerDocument));
   };

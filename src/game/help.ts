@@ -11,6 +11,11 @@ const DESKTOP_CONTROLS =
 const PHONE_CONTROLS =
   "Read objective on the beginning of each level. Swipe left and right to control flying.";
 
+/** Fingers steer here: inside the phone app, or wherever the main pointer is a touch screen. */
+function swipes(): boolean {
+  return android.isReal() || globalThis.matchMedia?.("(pointer: coarse)").matches === true;
+}
+
 /** Opens the help window: the five colours, then the controls. Usable as a click handler. */
 export function showHelp(): void {
   openDialog(
@@ -24,7 +29,7 @@ export function showHelp(): void {
         row.append(picture("", `image/${color}.png`), element("span", undefined, text));
         aContent.append(row);
       }
-      const controls = RP.helpText ?? (android.isReal() ? PHONE_CONTROLS : DESKTOP_CONTROLS);
+      const controls = RP.helpText ?? (swipes() ? PHONE_CONTROLS : DESKTOP_CONTROLS);
       aContent.append(element("h3", undefined, "Controls"), element("p", undefined, controls));
     },
     undefined,

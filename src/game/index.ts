@@ -45,7 +45,7 @@ export function installGame(aServices: FlowServices = {}): Game {
 
 /**
  * The first steps at page ready: the drawing surface, resize, the display-refresh loop, then
- * (after the caller's sounds) the pointer listeners and the pause button.
+ * (after the caller's sounds) the pointer listeners, the pause keys and the pause button.
  */
 export function wireSurface(aDocument: Document, aWindow: Window): void {
   const canvas = aDocument.getElementById("canvas");
@@ -65,5 +65,6 @@ export function wireInput(aDocument: Document, aWindow: Window): void {
   aWindow.addEventListener("mousedown", (e) => RP.onMouseDown(e));
   aWindow.addEventListener("mousemove", (e) => RP.onMouseMove(e));
   aWindow.addEventListener("mouseup", (e) => RP.onMouseUp(e));
+  aWindow.addEventListener("keydown", (e) => RP.onKeyDown(e), true);
   aDocument.getElementById("pause")?.addEventListener("click", () => RP.flow.paused());
 }

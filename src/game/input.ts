@@ -36,3 +36,26 @@ export function onMouseMove(aEvent: MouseEvent): void {
 export function onMouseUp(aEvent: MouseEvent): void {
   if (aEvent.button === 0) RP.mouseLeft = false;
 }
+
+/** Keys that pause a running flight on a desktop, as the pause button does. */
+const PAUSE_KEYS = new Set(["Escape", "p", "P"]);
+
+/** Keys typed into a field (the developer console's command line) are text, not commands. */
+function typing(aTarget: EventTarget | null): boolean {
+  const e = aTarget as Partial<HTMLElement> | null;
+  return e?.isContentEditable === true || e?.tagName === "INPUT" || e?.tagName === "TEXTAREA";
+}
+
+/**
+ * Escape or P pauses a running flight with the pause popup; at any other time (a popup open,
+ * the menu, the level over) keys do nothing here. Listened to in the capture phase, before the
+ * dialogs, whose Escape then closes the pause popup again.
+ */
+export function onKeyDown(aEvent: KeyboardEvent): void {
+  if (!PAUSE_KEYS.has(aEvent.key) || aEvent.repeat || aEvent.defaultPrevented) return;
+  if (aEvent.ctrlKey || aEvent.metaKey || aEvent.altKey || typing(aEvent.target)) return;
+  if (!RP.flight.flying()) return;
+  // Taken: the Escape that opens the popup must not reach the dialogs and close it at once.
+  aEvent.preventDefault();
+  RP.flow.paused();
+}

@@ -127,9 +127,16 @@ function fill(
   aContent.append(row);
 }
 
+/** An open popup. */
+export interface PopupHandle {
+  /** Closes it unread: its close callback does not run. */
+  dismiss(): void;
+}
+
 /**
  * The game's one way of showing a message: statistics, stars, a picture or emoji and a text in a
- * dialog whose buttons click. The close callback gets the pressed label, or none.
+ * dialog whose buttons click. The close callback gets the pressed label, or none; the answer
+ * can take the popup away without it.
  *
  * @example popup("Level complete", "Well flown!", "image/balloons.png", onEnd, ["Next", "Menu"], false, 2, stats)
  */
@@ -142,23 +149,33 @@ export function popup(
   aLargerImage?: boolean,
   aStars?: number,
   aStats?: Record<string, number | string>,
-): void {
+): PopupHandle {
   const labels =
     aButtons && RP.noBackToChat
       ? aButtons.map((l) => (l === "Back to chat" ? "Back to menu" : l))
       : aButtons;
+  let dismissed = false;
   const handle = openDialog(
     aTitle,
     labels,
     THEME,
     (c) => fill(c, aText, aImage, aLargerImage, aStars, aStats),
-    aOnClose,
+    (aLabel) => {
+      if (dismissed) return;
+      if (aLabel === undefined) aOnClose?.();
+      else aOnClose?.(aLabel);
+    },
     "60vw",
     "auto",
   );
   handle.element.classList.add("rp_popup");
-  if (!handle.buttons) return;
-  for (const b of handle.buttons.querySelectorAll("button")) {
+  for (const b of handle.buttons?.querySelectorAll("button") ?? []) {
     b.addEventListener("click", () => sound.play("click"));
   }
+  return {
+    dismiss: () => {
+      dismissed = true;
+      handle.close();
+    },
+  };
 }

@@ -5,7 +5,7 @@ import type { BuffPanel } from "./buff-panel";
 import { chunk, type Explosions } from "./explode";
 import type { Flight, Flow } from "./flow";
 import { loop, onFail, onStart, onWin, render, resize, sky } from "./frame";
-import { onMouseDown, onMouseMove, onMouseUp, onTouchMove, onTouchStart } from "./input";
+import { onKeyDown, onMouseDown, onMouseMove, onMouseUp, onTouchMove, onTouchStart } from "./input";
 import { midpoint, randomLine } from "./jitter";
 import type { Player } from "./player";
 import { balloonsStats, popup } from "./popup";
@@ -113,6 +113,7 @@ export class Game {
   onMouseDown = onMouseDown;
   onMouseMove = onMouseMove;
   onMouseUp = onMouseUp;
+  onKeyDown = onKeyDown;
 
   // The level flow's operations; `installGame` hands out those of the flow it makes.
   onPause!: Flow["onPause"];

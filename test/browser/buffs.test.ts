@@ -68,28 +68,38 @@ describe("buffs in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
-  it("shows the help window with the five colours and the desktop controls", async () => {
-    await open();
-    await page.evaluate(() => {
-      window.RP.pause = true;
-      (window.RP.buffs as unknown as { help: () => void }).help();
-    });
-    const dialog = page.locator("dialog[open]");
-    const text = (await dialog.textContent()) ?? "";
-    for (const line of [
-      "Slow down by 50% for 10 seconds",
-      "Speed up 2x for 10 seconds",
-      "Confusion for 10 seconds",
-      "Black and white vision for 10 seconds",
-      "You die!",
-      "Controls",
-      "Use left/right arrows or A/D keys or mouse left button",
-    ]) {
-      expect(text).toContain(line);
-    }
-    await page.screenshot({ path: `${SHOTS}/help.png` });
-    expect(errors).toEqual([]);
-  });
+  it.each([
+    ["a desktop with a mouse", false, "Use left/right arrows or A/D keys or mouse left button"],
+    ["a touch screen", true, "Swipe left and right to control flying."],
+  ])(
+    "shows the help window with the five colours and, on %s, its controls",
+    async (_device, aTouch, aControls) => {
+      ({ page, errors } = await openGame(chromium.browser, chromium.server.url, {
+        seed: 11,
+        touch: aTouch,
+      }));
+      await page.locator(".levels_extra button", { hasText: "?" }).click();
+      const dialog = page.locator("dialog[open]");
+      const text = (await dialog.textContent()) ?? "";
+      for (const line of [
+        "Slow down by 50% for 10 seconds",
+        "Speed up 2x for 10 seconds",
+        "Confusion for 10 seconds",
+        "Black and white vision for 10 seconds",
+        "You die!",
+        "Controls",
+        aControls,
+      ]) {
+        expect(text).toContain(line);
+      }
+      expect(text.includes("Swipe")).toBe(aTouch);
+      await page.evaluate(() => {
+        for (const a of document.getAnimations()) a.finish();
+      });
+      await page.screenshot({ path: `${SHOTS}/help${aTouch ? "-touch" : ""}.png` });
+      expect(errors).toEqual([]);
+    },
+  );
 
   it("lists the configured counters in the achievements window, coloured by level", async () => {
     await open();

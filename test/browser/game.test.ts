@@ -83,14 +83,37 @@ describe("the game as a player meets it", () => {
     await expect(page.locator(".tl_levels").count()).resolves.toBe(1);
   });
 
-  it("remembers the music toggle across a reload", async () => {
+  it("shows on the music button whether music is on, and remembers it across a reload", async () => {
     await open();
+    const toggle = page.getByRole("button", { name: "Music" });
+    /** The button's state as a player and a screen reader meet it. */
+    const looks = () =>
+      toggle.evaluate((b) => ({
+        pressed: b.getAttribute("aria-pressed"),
+        note: Number(getComputedStyle(b.querySelector("span")!).opacity),
+        struck: getComputedStyle(b, "::after").content !== "none",
+      }));
     expect(await page.evaluate(() => window.RP.music)).toBe(true);
-    await page.locator(".levels_extra button", { hasText: "🎵" }).click();
+    await expect(looks()).resolves.toEqual({ pressed: "true", note: 1, struck: false });
+    await toggle.click();
     expect(await page.evaluate(() => localStorage.getItem("RP.music"))).toBe("false");
+    await page.evaluate(() => {
+      for (const a of document.getAnimations()) a.finish();
+    });
+    const off = await looks();
+    expect([off.pressed, off.struck]).toEqual(["false", true]);
+    expect(off.note).toBeLessThan(0.6);
+    await toggle.screenshot({ path: `${SHOTS}/music-off.png` });
     await page.reload();
     await page.waitForFunction(() => window.RP?.canvas !== undefined);
     expect(await page.evaluate(() => window.RP.music)).toBe(false);
+    await expect(looks()).resolves.toMatchObject({ pressed: "false", struck: true });
+    await toggle.click();
+    await expect(looks()).resolves.toMatchObject({ pressed: "true", struck: false });
+    expect(await page.evaluate(() => [window.RP.music, localStorage.getItem("RP.music")])).toEqual([
+      true,
+      "true",
+    ]);
   });
 
   it("opens the developer console after eleven fast taps on the menu's right picture", async () => {
@@ -101,6 +124,52 @@ describe("the game as a player meets it", () => {
     await img.click();
     await expect(page.locator(".kz_console").count()).resolves.toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/console.png` });
+  });
+
+  it("pauses with Escape or P on a desktop, and Escape resumes", async () => {
+    ({ page, errors } = await openGame(chromium.browser, chromium.server.url, {
+      size: { width: 1280, height: 800 },
+      touch: false,
+    }));
+    await page.locator(".tl_levels").waitFor();
+    const titles = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("dialog[open] .kit_dialog_title")].map((t) => t.textContent),
+      );
+    const frameAfter = async (aMs: number) => {
+      await page.clock.runFor(aMs);
+      return page.evaluate(() => window.RP.frame);
+    };
+    // On the menu the keys do nothing.
+    await page.keyboard.press("p");
+    await page.keyboard.press("Escape");
+    expect(await titles()).toEqual([]);
+
+    await startLevel(page, 1);
+    await page.keyboard.press("Escape");
+    expect(await titles()).toEqual(["Game paused"]);
+    const frame = await frameAfter(0);
+    expect(await frameAfter(500)).toBe(frame);
+    expect(await titles()).toEqual(["Game paused"]);
+    await page.screenshot({ path: `${SHOTS}/desktop-pause.png` });
+    await page.keyboard.press("Escape");
+    expect(await titles()).toEqual([]);
+    expect(await frameAfter(200)).toBeGreaterThan(frame);
+
+    await page.keyboard.press("p");
+    expect(await titles()).toEqual(["Game paused"]);
+    // While paused, P opens nothing more.
+    await page.keyboard.press("p");
+    expect(await titles()).toEqual(["Game paused"]);
+    await page.getByRole("button", { name: "Resume" }).click();
+    await page.keyboard.press("Shift+KeyP");
+    expect(await titles()).toEqual(["Game paused"]);
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(() => [window.RP.pause, window.RP.onWinCalled])).toEqual([
+      false,
+      false,
+    ]);
+    expect(errors).toEqual([]);
   });
 
   it("pauses when the page goes to the background during the flight", async () => {

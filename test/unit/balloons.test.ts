@@ -427,9 +427,9 @@ describe("hit test", () => {
       ["sound", "pop", false, 1],
       ["explode", "red", 185, 735],
       ["buff red", 1],
+      ["achievement", "balloons", 1, []],
+      ["achievement", "red", 1, []],
       ["hit", "red", true, 0],
-      ["achievement", "balloons", 1, ["won"]],
-      ["achievement", "red", 1, ["won"]],
     ]);
     expect(RP.player.balloons).toEqual({ red: 1 });
     expect(RP.player.total).toBe(1);

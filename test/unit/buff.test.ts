@@ -14,6 +14,8 @@ interface PopupCall {
   image: unknown;
   buttons: unknown;
   close: ((aLabel?: string) => void) | undefined;
+  /** Taken away unread. */
+  dismissed: boolean;
 }
 
 let g: TestGame;
@@ -39,7 +41,13 @@ function setUp(aSeen: Record<string, unknown> = {}): void {
   };
   popups = [];
   RP.popup = (title, text, image, close, buttons) => {
-    popups.push({ title, text, image, buttons, close });
+    const call: PopupCall = { title, text, image, buttons, close, dismissed: false };
+    popups.push(call);
+    return {
+      dismiss: () => {
+        call.dismissed = true;
+      },
+    };
   };
   played = [];
   vi.spyOn(sound, "play").mockImplementation((name) => {
@@ -209,6 +217,37 @@ describe("first-time explanations", () => {
     popups[0]!.close?.();
     expect(RP.pause).toBe(true);
     expect(buffs.seen.brown).toBe(true);
+  });
+
+  it.each([
+    ["the level is won", () => RP.onWin()],
+    ["the level is failed", () => RP.onFail()],
+    ["the level starts again", () => RP.onStart("quiet")],
+  ])("takes an open explanation away unread when %s", (_what, aEnd) => {
+    setUp();
+    buffs.yellow();
+    aEnd();
+    expect(popups[0]!.dismissed).toBe(true);
+    expect(store.getObject("RP.buffs.seen", {})).toEqual({});
+  });
+
+  it("leaves an explanation closed before the level end alone", () => {
+    setUp();
+    buffs.gray();
+    popups[0]!.close?.();
+    RP.onWin();
+    expect(popups[0]!.dismissed).toBe(false);
+    expect(buffs.seen).toEqual({ gray: true });
+  });
+
+  it("explains nothing for a first pop after the level has ended, but still counts it down", () => {
+    setUp();
+    RP.onWin();
+    buffs.red();
+    expect(popups).toEqual([]);
+    expect(buffs.seen).toEqual({});
+    expect(buffs.showing).toEqual({ red: 1 });
+    expect(RP.pause).toBe(true);
   });
 
   it("reads an unreadable seen record as nothing seen", () => {

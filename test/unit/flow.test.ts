@@ -5,6 +5,7 @@ import { chooseSingleLevel } from "../../src/game/startup";
 import { android } from "../../src/kz/android";
 import { sound } from "../../src/platform/sound";
 import { storage } from "../../src/platform/storage";
+import { TL } from "../../src/tl";
 import { achievements } from "../../src/tl/achievements";
 import { stars } from "../../src/tl/stars";
 import { freshGame } from "./support";
@@ -57,6 +58,7 @@ beforeEach(() => {
       stats,
       close: close ?? (() => {}),
     });
+    return { dismiss: () => {} };
   };
   played = [];
   vi.spyOn(sound, "play").mockImplementation((name) => {
@@ -204,6 +206,24 @@ describe("level end", () => {
     expect(reports.at(-1)![1]).toMatch(/^pin=100 mou=1000 tim=100 /);
   });
 
+  it("has saved the winning pop, and announces what it reached at this level end", () => {
+    TL.achievements = achievements;
+    achievements.data = { start: 1, balloons: 99, pink: 9 };
+    RP.onStart("level1");
+    close();
+    for (let i = 0; i < 9; i++) RP.player.pop("pink");
+    RP.player.x = 0.5;
+    RP.balloonsHit([RP.balloon(0.5, "pink")], 0);
+    expect(RP.onWinCalled).toBe(true);
+    expect(storage.getObject("TL.achievements.data", {})).toMatchObject({
+      balloons: 100,
+      pink: 10,
+    });
+    expect(shown.at(-1)!.text).toBe("100 balloons popped");
+    close();
+    expect(shown.at(-1)!.title).toBe("Level complete!");
+  });
+
   it("records the stars at the win, before any achievement popup closes", () => {
     RP.onStart("level1");
     RP.time = 8.5;
@@ -293,6 +313,58 @@ describe("pause", () => {
     expect(RP.pause).toBe(false);
     RP.onPause();
     RP.onPause();
+    expect(RP.pause).toBe(false);
+  });
+});
+
+describe("pause keys", () => {
+  /** A key press as the window's capture listener hands it over; answers whether it was taken. */
+  function press(aKey: string, aInit: KeyboardEventInit = {}, aTarget?: HTMLElement): boolean {
+    const event = new KeyboardEvent("keydown", { key: aKey, cancelable: true, ...aInit });
+    if (aTarget) Object.defineProperty(event, "target", { value: aTarget });
+    RP.onKeyDown(event);
+    return event.defaultPrevented;
+  }
+
+  it.each(["Escape", "p", "P"])("%s during the flight opens the pause popup", (aKey) => {
+    RP.onStart("level1");
+    close();
+    expect(press(aKey)).toBe(true);
+    expect(shown.at(-1)!.title).toBe("Game paused");
+    expect(RP.pause).toBe(true);
+    close();
+    expect(RP.pause).toBe(false);
+  });
+
+  it.each([
+    ["Space", " ", {}],
+    ["Ctrl+P", "p", { ctrlKey: true }],
+    ["a held Escape", "Escape", { repeat: true }],
+  ])("%s does nothing", (_what, aKey, aInit) => {
+    RP.onStart("level1");
+    close();
+    expect(press(aKey, aInit)).toBe(false);
+    expect([shown.length, RP.pause]).toEqual([1, false]);
+  });
+
+  it.each([
+    ["the objective is open", () => {}],
+    ["the pause popup is open", () => [close(), RP.onPause()]],
+    ["the level is won", () => [close(), RP.onWin()]],
+    ["the menu is up", () => [close(), RP.flight.stop()]],
+  ])("do nothing while %s", (_what, aState) => {
+    RP.onStart("level1");
+    aState();
+    const titles = shown.map((s) => s.title);
+    const paused = RP.pause;
+    expect(press("Escape") || press("p")).toBe(false);
+    expect([shown.map((s) => s.title), RP.pause]).toEqual([titles, paused]);
+  });
+
+  it("leave a P typed into a text field alone", () => {
+    RP.onStart("level1");
+    close();
+    expect(press("p", {}, document.createElement("input"))).toBe(false);
     expect(RP.pause).toBe(false);
   });
 });

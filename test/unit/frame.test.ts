@@ -521,7 +521,7 @@ describe("loop and resize", () => {
 });
 
 describe("input wiring", () => {
-  it("hands the window's pointer events to the game's handlers and listens to the pause button", () => {
+  it("hands the window's pointer and key events to the game's handlers and listens to the pause button", () => {
     freshGame();
     const listened: { type: string; options: unknown; handler: (e: unknown) => void }[] = [];
     const clicks: string[] = [];
@@ -539,9 +539,12 @@ describe("input wiring", () => {
       "mousedown",
       "mousemove",
       "mouseup",
+      "keydown",
     ]);
     // The touch-move handler must be allowed to cancel scrolling.
     expect(listened[1]!.options).toMatchObject({ passive: false });
+    // Keys come in the capture phase, before the dialogs see them.
+    expect(listened[5]!.options).toBe(true);
     expect(clicks).toEqual(["click"]);
     const handled: string[] = [];
     for (const name of [
@@ -550,6 +553,7 @@ describe("input wiring", () => {
       "onMouseDown",
       "onMouseMove",
       "onMouseUp",
+      "onKeyDown",
     ] as const) {
       RP[name] = () => handled.push(name);
     }
@@ -560,6 +564,7 @@ describe("input wiring", () => {
       "onMouseDown",
       "onMouseMove",
       "onMouseUp",
+      "onKeyDown",
     ]);
   });
 });

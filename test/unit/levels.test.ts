@@ -868,13 +868,13 @@ describe("win and fail rules", () => {
     }
   });
 
-  it("level7: a balloon of another colour fails after its buff, and still counts for achievements", () => {
+  it("level7: a balloon of another colour fails after its buff, counted for achievements first", () => {
     const log = play("level7");
     RP.buffs = { update: () => {}, reset: () => {}, red: () => log.push("buff red") };
     TL.achievements = { add: (k) => log.push(`achievement ${k}`) };
     RP.player.x = 0.5;
     RP.balloonsHit([RP.balloon(0.5, "red")], 0);
-    expect(log).toEqual(["buff red", "failed", "achievement balloons", "achievement red"]);
+    expect(log).toEqual(["buff red", "achievement balloons", "achievement red", "failed"]);
     expect(RP.progress.labels.pink).toBe("10");
   });
 

@@ -92,6 +92,14 @@ describe("popup", () => {
     expect(played).toEqual([]);
   });
 
+  it("dismissed, closes without calling back", () => {
+    const onClose = vi.fn();
+    const handle = popup("Red balloon", "Speed up 2x for 10 seconds", "image/red.png", onClose, []);
+    handle.dismiss();
+    expect(document.querySelector("dialog")).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it("places statistics first, then the stars (lit, lit, dimmed), then the text", () => {
     popup("Level complete", "Well flown", "", undefined, ["Next"], false, 2, EXAMPLE);
     const { content } = shown();
