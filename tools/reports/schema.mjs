@@ -2,6 +2,7 @@
 // The reports schema, one list of steps for SQLite and PostgreSQL. A store records the last
 // step it applied in schema_version and applies the later ones when it opens, so a new
 // column or index is a new step at the end, never an edit of an old one.
+import { REPORT_FIELDS } from "./wire.mjs";
 
 /**
  * The words that differ between the two databases; everything else is shared.
@@ -57,21 +58,7 @@ export const MIGRATIONS = [
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Columns of a stored report, in insert order. */
-export const REPORT_COLUMNS = [
-  "received",
-  "origin",
-  "key",
-  "app",
-  "version",
-  "cookie",
-  "event",
-  "data",
-  "level",
-  "stars",
-  "duration",
-  "perf",
-  "local",
-];
+export const REPORT_COLUMNS = ["received", "origin", ...REPORT_FIELDS];
 
 export const FEEDBACK_COLUMNS = [
   "received",
