@@ -4,7 +4,7 @@
 // map is drawn a row a frame, the walk's frames that copy the background apart from those that
 // do not (the player steps every third frame), standing frames, the map picture's canvas
 // memory, and the heap over the walk (allocated, and retained after a full collection).
-import { launch, serve } from "./browser.mjs";
+import { launch, sampleAllocations, serve } from "./browser.mjs";
 
 const SIZE = 200;
 
@@ -141,27 +141,8 @@ try {
   const walk = await take();
   // Heap over the other half of the walk, unforced (reading pixels back allocates).
   const heapAtStart = await heap(true);
-  await cdp.send("HeapProfiler.startSampling", {
-    samplingInterval: 64,
-    includeObjectsCollectedByMinorGC: true,
-    includeObjectsCollectedByMajorGC: true,
-  });
   const heapFrames = Math.floor(walkFrames / 2);
-  await run(heapFrames, false);
-  const { profile } = await cdp.send("HeapProfiler.stopSampling");
-  const sampled = (aNode) => aNode.selfSize + aNode.children.reduce((n, c) => n + sampled(c), 0);
-  const heapAllocated = sampled(profile.head);
-  if (process.env.BENCH_ALLOC_DEBUG) {
-    const rows = [];
-    const walk = (n, path) => {
-      const p = [...path, `${n.callFrame.functionName || "?"}:${n.callFrame.lineNumber}`];
-      if (n.selfSize) rows.push([n.selfSize, p.slice(-4).join(" < ")]);
-      for (const c of n.children) walk(c, p);
-    };
-    walk(profile.head, []);
-    rows.sort((a, b) => b[0] - a[0]);
-    console.error(rows.slice(0, 15));
-  }
+  const heapAllocated = await sampleAllocations(cdp, () => run(heapFrames, false));
   const heapRetained = (await heap(true)) - heapAtStart;
   await take();
   const end = await page.evaluate(() => {

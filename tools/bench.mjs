@@ -3,7 +3,7 @@
 // pixel, default "1,2"). Prints the figures of each density as one JSON line. The heap figures
 // cover the unforced frames from frame 1000 on: allocated (sampled, including what was
 // collected meanwhile) and retained (the growth that survives a full collection).
-import { launch, seedRandom, serve } from "./browser.mjs";
+import { launch, sampleAllocations, seedRandom, serve } from "./browser.mjs";
 
 const FRAMES = Number(process.env.BENCH_FRAMES) || 4000;
 const WARM = 1000;
@@ -106,26 +106,7 @@ async function measure(aBrowser, aUrl, aDensity) {
   // Heap over unforced frames: reading a pixel back allocates, the frame itself should not.
   // The sampling profiler counts what was allocated even if a collection freed it meanwhile.
   const heapAtWarm = await heap(true);
-  await cdp.send("HeapProfiler.startSampling", {
-    samplingInterval: 64,
-    includeObjectsCollectedByMinorGC: true,
-    includeObjectsCollectedByMajorGC: true,
-  });
-  await run(FRAMES - WARM, false);
-  const { profile } = await cdp.send("HeapProfiler.stopSampling");
-  const sampled = (aNode) => aNode.selfSize + aNode.children.reduce((n, c) => n + sampled(c), 0);
-  const heapAllocated = sampled(profile.head);
-  if (process.env.BENCH_ALLOC_DEBUG) {
-    const rows = [];
-    const walk = (n, path) => {
-      const p = [...path, `${n.callFrame.functionName || "?"}:${n.callFrame.lineNumber}`];
-      if (n.selfSize) rows.push([n.selfSize, p.slice(-3).join(" < ")]);
-      for (const c of n.children) walk(c, p);
-    };
-    walk(profile.head, []);
-    rows.sort((a, b) => b[0] - a[0]);
-    console.error(rows.slice(0, 15));
-  }
+  const heapAllocated = await sampleAllocations(cdp, () => run(FRAMES - WARM, false));
   const heapRetained = (await heap(true)) - heapAtWarm;
   const unforced = await takeTimes();
 

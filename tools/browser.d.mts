@@ -1,7 +1,10 @@
 import type { Browser, Page } from "playwright-core";
 export function chromiumPath(): string;
 export function launch(aExtraArgs?: string[]): Promise<Browser>;
-export function serve(aIsolated?: boolean): Promise<{ url: string; close: () => Promise<void> }>;
+export function serve(
+  aIsolated?: boolean,
+  aDir?: string,
+): Promise<{ url: string; close: () => Promise<void> }>;
 export function seedRandom(aPage: Page, aSeed?: number): Promise<void>;
 export function watchErrors(aPage: Page): string[];
 export function startLevel(aPage: Page, aNumber?: number): Promise<void>;

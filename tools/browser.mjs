@@ -258,3 +258,35 @@ export async function waitForWorld(aPage) {
   }
   throw new Error("The world did not start");
 }
+
+/**
+ * Bytes the page allocated while `aRun` ran, sampled by the heap profiler (what a collection
+ * freed meanwhile counts too). BENCH_ALLOC_DEBUG=1 also lists the call paths that allocated most.
+ * @param {import("playwright-core").CDPSession} aCdp
+ * @param {() => Promise<unknown>} aRun
+ */
+export async function sampleAllocations(aCdp, aRun) {
+  await aCdp.send("HeapProfiler.startSampling", {
+    samplingInterval: 64,
+    includeObjectsCollectedByMinorGC: true,
+    includeObjectsCollectedByMajorGC: true,
+  });
+  await aRun();
+  const { profile } = await aCdp.send("HeapProfiler.stopSampling");
+  /** @param {any} aNode @returns {number} */
+  const sampled = (aNode) => aNode.selfSize + aNode.children.reduce((n, c) => n + sampled(c), 0);
+  if (process.env.BENCH_ALLOC_DEBUG) {
+    /** @type {[number, string][]} */
+    const rows = [];
+    /** @param {any} n @param {string[]} path */
+    const walk = (n, path) => {
+      const p = [...path, `${n.callFrame.functionName || "?"}:${n.callFrame.lineNumber}`];
+      if (n.selfSize) rows.push([n.selfSize, p.slice(-4).join(" < ")]);
+      for (const c of n.children) walk(c, p);
+    };
+    walk(profile.head, []);
+    rows.sort((a, b) => b[0] - a[0]);
+    console.error(rows.slice(0, 15));
+  }
+  return sampled(profile.head);
+}
