@@ -3,7 +3,8 @@
 // last line: the time `load` takes to draw the first screen, the frames while the rest of the
 // map is drawn a row a frame, the walk's frames that copy the background apart from those that
 // do not (the player steps every third frame), standing frames, the map picture's canvas
-// memory, and the heap over the walk (allocated, and retained after a full collection).
+// memory, the heap over the walk (allocated, and retained after a full collection), and the
+// frames and heap of a walk back with a speech bubble over the player.
 import { launch, serve } from "./browser.mjs";
 
 const SIZE = 200;
@@ -151,23 +152,44 @@ try {
   const { profile } = await cdp.send("HeapProfiler.stopSampling");
   const sampled = (aNode) => aNode.selfSize + aNode.children.reduce((n, c) => n + sampled(c), 0);
   const heapAllocated = sampled(profile.head);
-  if (process.env.BENCH_ALLOC_DEBUG) {
+  const topAllocations = (aProfile) => {
     const rows = [];
     const walk = (n, path) => {
       const p = [...path, `${n.callFrame.functionName || "?"}:${n.callFrame.lineNumber}`];
       if (n.selfSize) rows.push([n.selfSize, p.slice(-4).join(" < ")]);
       for (const c of n.children) walk(c, p);
     };
-    walk(profile.head, []);
+    walk(aProfile.head, []);
     rows.sort((a, b) => b[0] - a[0]);
-    console.error(rows.slice(0, 15));
-  }
+    return rows.slice(0, 15);
+  };
+  if (process.env.BENCH_ALLOC_DEBUG) console.error(topAllocations(profile));
   const heapRetained = (await heap(true)) - heapAtStart;
   await take();
   const end = await page.evaluate(() => {
     const p = window.TL.characters.player;
     return { x: p.x, y: p.y, copies: window.TL.background.frames };
   });
+  // Walking back with a speech bubble over the player: the layer redraws it at every step.
+  await page.evaluate(() => {
+    window.TL.characters.player.bubble = "Back across the wilds, with a word for all I meet.";
+    window.TL.characters.key = "";
+  });
+  await pad(-1);
+  await run(120, false);
+  await take();
+  await heap(true);
+  await cdp.send("HeapProfiler.startSampling", {
+    samplingInterval: 64,
+    includeObjectsCollectedByMinorGC: true,
+    includeObjectsCollectedByMajorGC: true,
+  });
+  const talkFrames = 600;
+  await run(talkFrames, false);
+  const talkProfile = (await cdp.send("HeapProfiler.stopSampling")).profile;
+  const talkAllocated = sampled(talkProfile.head);
+  if (process.env.BENCH_ALLOC_DEBUG) console.error(topAllocations(talkProfile));
+  const talk = await take();
 
   const quantile = (aList, aQ) => {
     if (aList.length === 0) return 0;
@@ -202,6 +224,9 @@ try {
     heapAllocatedPerFrame: Math.round(heapAllocated / heapFrames),
     heapRetainedBytes: heapRetained,
     walkedTo: [end.x, end.y],
+    talkFrames,
+    talkMeanMs: round(mean(talk.t)),
+    talkHeapAllocatedPerFrame: Math.round(talkAllocated / talkFrames),
   };
   console.log(JSON.stringify(result));
 } finally {

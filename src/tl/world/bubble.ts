@@ -139,12 +139,28 @@ export class Bubbles {
   private readonly boxes: [BubbleBox, BubbleBox] = [emptyBox(), emptyBox()];
   // Wrapped texts for the layer width and font they were measured at.
   private readonly wrapped = new Map<string, Wrapped>();
-  private wrappedFor = "";
+  private wrappedWidth = -1;
+  private wrappedFont = "";
+  private fontText = "";
+  private fontSizeOf = Number.NaN;
+  private fontFamilyOf = "";
+  private row = 0;
 
   constructor(private readonly tl: World) {}
 
+  /** The canvas font of the text, "16px sans-serif" by default. */
   get font(): string {
-    return `${this.fontSize}px ${this.fontFamily}`;
+    this.measureFont();
+    return this.fontText;
+  }
+
+  // Font text and row height are worked out once per font, so drawing builds no texts.
+  private measureFont(): void {
+    if (this.fontSize === this.fontSizeOf && this.fontFamily === this.fontFamilyOf) return;
+    this.fontSizeOf = this.fontSize;
+    this.fontFamilyOf = this.fontFamily;
+    this.fontText = `${this.fontSize}px ${this.fontFamily}`;
+    this.row = this.tl.canvas.fontHeight(this.fontSize, this.fontFamily) + 2;
   }
 
   /**
@@ -163,7 +179,7 @@ export class Bubbles {
     const font = this.font;
     aContext.font = font;
     const wrap = this.wrap(aContext, aText, layerW, font);
-    const row = this.tl.canvas.fontHeight(this.fontSize, this.fontFamily) + 2;
+    const row = this.row;
     const m = this.measures;
     const i = this.turn;
     this.turn = 1 - i;
@@ -214,10 +230,10 @@ export class Bubbles {
     aLayerW: number,
     aFont: string,
   ): Wrapped {
-    const key = `${aLayerW} ${aFont}`;
-    if (key !== this.wrappedFor || this.wrapped.size > 64) {
+    if (aLayerW !== this.wrappedWidth || aFont !== this.wrappedFont || this.wrapped.size > 64) {
       this.wrapped.clear();
-      this.wrappedFor = key;
+      this.wrappedWidth = aLayerW;
+      this.wrappedFont = aFont;
     }
     let known = this.wrapped.get(aText);
     if (!known) {
