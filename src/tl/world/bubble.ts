@@ -322,8 +322,9 @@ export class Bubbles {
         if (waiting) this.bubbles(waiting.name, waiting.sentences, waiting.callback);
       }
     };
+    // While an overlay has stopped the world, Enter is the overlay's.
     const onKey = (aEvent: KeyboardEvent): void => {
-      if (aEvent.key !== "Enter") return;
+      if (aEvent.key !== "Enter" || this.tl.pause) return;
       aEvent.preventDefault();
       aEvent.stopPropagation();
       advance();

@@ -265,6 +265,18 @@ describe("bubbles", () => {
     expect(nextButton()).toBeNull();
   });
 
+  it("leaves Enter alone while the world is paused under an overlay", () => {
+    const { world, bo } = field();
+    world.bubbles("Bo", ["One", "Two"]);
+    world.pause = true;
+    expect(enter().defaultPrevented).toBe(false);
+    expect(bo.bubble).toBe("One");
+    world.pause = false;
+    expect(enter().defaultPrevented).toBe(true);
+    expect(bo.bubble).toBe("Two");
+    enter();
+  });
+
   it("calls back at once without sentences, or when the first is empty", () => {
     const { world, bo } = field();
     const done = vi.fn();
