@@ -3,7 +3,8 @@
 // last line: the time `load` takes to draw the first screen, the frames while the rest of the
 // map is drawn a row a frame, the walk's frames that copy the background apart from those that
 // do not (the player steps every third frame), standing frames, the map picture's canvas
-// memory, and the heap over the walk (allocated, and retained after a full collection).
+// memory, the heap over the walk (allocated, and retained after a full collection), and the
+// frames and heap of a walk back with a speech bubble over the player.
 import { launch, sampleAllocations, serve } from "./browser.mjs";
 
 const SIZE = 200;
@@ -149,6 +150,18 @@ try {
     const p = window.TL.characters.player;
     return { x: p.x, y: p.y, copies: window.TL.background.frames };
   });
+  // Walking back with a speech bubble over the player: the layer redraws it at every step.
+  await page.evaluate(() => {
+    window.TL.characters.player.bubble = "Back across the wilds, with a word for all I meet.";
+    window.TL.characters.key = "";
+  });
+  await pad(-1);
+  await run(120, false);
+  await take();
+  await heap(true);
+  const talkFrames = 600;
+  const talkAllocated = await sampleAllocations(cdp, () => run(talkFrames, false));
+  const talk = await take();
 
   const quantile = (aList, aQ) => {
     if (aList.length === 0) return 0;
@@ -183,6 +196,9 @@ try {
     heapAllocatedPerFrame: Math.round(heapAllocated / heapFrames),
     heapRetainedBytes: heapRetained,
     walkedTo: [end.x, end.y],
+    talkFrames,
+    talkMeanMs: round(mean(talk.t)),
+    talkHeapAllocatedPerFrame: Math.round(talkAllocated / talkFrames),
   };
   console.log(JSON.stringify(result));
 } finally {

@@ -5,6 +5,7 @@ import { KZ } from "../kz";
 import { TL } from "../tl";
 import { browserDeps, World, type WorldData } from "../tl/world";
 import { startDemo } from "./demo";
+import { startTalk } from "./demo-talk";
 import { createTouchpad } from "./touchpad";
 
 KZ.android.install();
@@ -46,7 +47,8 @@ function ready(): void {
     world.canvas.init("bg", "char");
     world.init(() => {
       try {
-        startDemo(world, notice);
+        const player = startDemo(world, notice);
+        startTalk(world, player, notice);
       } catch (e) {
         fail(e);
       }

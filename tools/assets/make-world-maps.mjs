@@ -1,6 +1,7 @@
 // Shared by make-world.mjs: lays out the demo world's maps (village, meadow, house, cave and
 // the large wilds) and returns their records in the catalogue's form.
 import { Area, checkPath } from "./make-world-area.mjs";
+import { villageTalk } from "./make-world-talk.mjs";
 import { wilds } from "./make-world-wilds.mjs";
 
 const cmd = (aList) => JSON.stringify(aList);
@@ -199,6 +200,7 @@ function landscape() {
     path: "RRppLLpp",
     speed: 100,
   });
+  villageTalk(a);
 
   // Meadow: flowers, tall grass, rocks and the odd tree.
   a.scatter(3, 3, 45, 32, 26, (rnd) => (rnd() < 0.5 ? "flowers" : "flowers2"));

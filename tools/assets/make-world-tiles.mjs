@@ -1,6 +1,7 @@
 // Shared by make-world.mjs: draws every 16-pixel tile of the demo world by hand, pixel by
 // pixel, and packs them into the tilesets. Seeded, so every run draws the same pictures.
 import { mix, Pix, rgb } from "./make-world-pixels.mjs";
+import { talkTiles } from "./make-world-talk.mjs";
 import { mulberry32 } from "./random.mjs";
 
 const S = 16;
@@ -2113,9 +2114,12 @@ export function drawTiles() {
   const fx = new Sheet("effects");
   effects(fx);
 
+  const talk = new Sheet("talk");
+  for (const [name, pix, walkable] of talkTiles()) talk.add(name, pix, walkable);
+
   const tiles = {};
   const sheets = {};
-  for (const sheet of [terrain, nature, town, things, folk, fx])
+  for (const sheet of [terrain, nature, town, things, folk, fx, talk])
     sheets[sheet.name] = sheet.pack(tiles);
   return { sheets, tiles };
 }

@@ -1,6 +1,6 @@
 import { Character } from "./character";
-import type { Rect, WorldDeps } from "./types";
-import type { BubbleDrawer, World } from "./world";
+import type { BubbleBox, WorldDeps } from "./types";
+import type { World } from "./world";
 
 const CHARACTERS_KEY = "TL.characters.characters";
 const UID_KEY = "TL.character.uid";
@@ -42,7 +42,7 @@ export class Characters {
   /** When true, characters cannot walk into each other's cells. */
   occupied = false;
   frames = 0;
-  lastBubble: Rect | undefined;
+  lastBubble: BubbleBox | undefined;
   edge2invalid = false;
   edge2time = 0;
   // What the last drawing showed, compared field by field so a standing frame builds no key.
@@ -160,7 +160,7 @@ export class Characters {
     const player = this.player;
     if (!player) return;
     const mapName = this.tl.background.map;
-    const effects = this.tl.effects ? this.tl.effects.update() : "";
+    const effects = this.tl.effects.update();
     let changed =
       this.forced ||
       player.name !== this.shownPlayer ||
@@ -201,7 +201,7 @@ export class Characters {
       const c = list[i]!;
       if (c.map === mapName) c.draw(aContext, player, aCx, aCy);
     }
-    this.tl.effects?.draw(aContext);
+    this.tl.effects.draw(aContext);
     this.drawBubbles(aContext, player, mapName);
     this.frames++;
   }
@@ -209,23 +209,26 @@ export class Characters {
   /** Speech bubbles, the player's first, each placed away from the one before. */
   private drawBubbles(aContext: CanvasRenderingContext2D, aPlayer: Character, aMap: string) {
     this.lastBubble = undefined;
-    const bubble = this.tl.bubble;
-    if (!bubble) return;
-    this.drawBubble(aContext, aPlayer, bubble);
-    for (const c of this.characters) {
-      if (c !== aPlayer && c.map === aMap) this.drawBubble(aContext, c, bubble);
+    this.drawBubble(aContext, aPlayer);
+    const list = this.characters;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i]!;
+      if (c !== aPlayer && c.map === aMap) this.drawBubble(aContext, c);
     }
   }
 
-  private drawBubble(
-    aContext: CanvasRenderingContext2D,
-    aCharacter: Character,
-    aBubble: BubbleDrawer,
-  ) {
+  private drawBubble(aContext: CanvasRenderingContext2D, aCharacter: Character) {
     const clip = aCharacter.clip;
     if (!aCharacter.bubble || !clip) return;
     const x = clip.x + clip.w / 2;
-    this.lastBubble = aBubble(aContext, aCharacter.bubble, x, clip.y, "white", this.lastBubble);
+    this.lastBubble = this.tl.bubble(
+      aContext,
+      aCharacter.bubble,
+      x,
+      clip.y,
+      "white",
+      this.lastBubble,
+    );
   }
 
   /**

@@ -1,18 +1,22 @@
 // The tile-map world library: a top-view world of 16-pixel tiles around the player.
 export { Background, checkShape, wallOverlay } from "./background";
+export {
+  BUBBLE,
+  type BubblePlace,
+  Bubbles,
+  type BubblesDone,
+  casualMs,
+  placeBubble,
+  wrapText,
+} from "./bubble";
 export { WorldCanvas } from "./canvas";
 export { Character } from "./character";
 export { Characters, type StoredCharacter } from "./characters";
 export { browserDeps } from "./deps";
+export { Effect, type EffectFrame, Effects, MAGIC_CALLBACK_MS } from "./effect";
 export { canvasLimit, DESKTOP_LIMIT, IOS_LIMIT, overLimit } from "./limits";
 export { copyMap, WorldMap } from "./map";
 export { Places } from "./place";
 export { imageReady, Tileset } from "./tileset";
 export type * from "./types";
-export {
-  type BubbleDrawer,
-  type EffectsLayer,
-  quietTouchpad,
-  World,
-  type WorldData,
-} from "./world";
+export { quietTouchpad, World, type WorldData } from "./world";

@@ -67,6 +67,14 @@ export interface Rect {
   h: number;
 }
 
+/** A speech bubble's box in layer pixels: left, top, width, height. */
+export interface BubbleBox {
+  l: number;
+  t: number;
+  w: number;
+  h: number;
+}
+
 export interface PlaceRecord {
   map: string;
   x: number;

@@ -1,12 +1,22 @@
 import type { Counters, TLNamespace } from "..";
 import { Background } from "./background";
+import { Bubbles, type BubblesDone } from "./bubble";
 import { WorldCanvas } from "./canvas";
 import { Character } from "./character";
 import { Characters } from "./characters";
+import { type Effect, type EffectFrame, Effects } from "./effect";
 import { WorldMap } from "./map";
 import { Places } from "./place";
 import { Tileset } from "./tileset";
-import type { MapRecord, Rect, TileRecord, TileStack, Touchpad, WorldDeps } from "./types";
+import type {
+  BubbleBox,
+  MapRecord,
+  Rect,
+  TileRecord,
+  TileStack,
+  Touchpad,
+  WorldDeps,
+} from "./types";
 
 /** What a game's data script may put on `window.TL` before the library loads. */
 export interface WorldData {
@@ -15,22 +25,6 @@ export interface WorldData {
   goods?: Record<string, Record<string, unknown>>;
   [aMember: string]: unknown;
 }
-
-/** The layer's effects, once the effects module is in. */
-export interface EffectsLayer {
-  update(): string;
-  draw(aContext: CanvasRenderingContext2D): void;
-}
-
-/** Draws one speech bubble and returns its box, once the bubbles are in. */
-export type BubbleDrawer = (
-  aContext: CanvasRenderingContext2D,
-  aText: string,
-  aX: number,
-  aY: number,
-  aColour: string,
-  aPrevious: Rect | undefined,
-) => Rect;
 
 /** A direction pad that nobody shows: the keys still write it. */
 export function quietTouchpad(): Touchpad {
@@ -77,8 +71,10 @@ export class World {
   characters: Characters;
   /** The map event interpreter, when present: runs a cell's command list for a character. */
   cmd: ((aCharacter: Character, aCommands: string) => void) | undefined;
-  effects: EffectsLayer | undefined;
-  bubble: BubbleDrawer | undefined;
+  /** The running effects over characters (hits, attacks, magic). */
+  effects: Effects;
+  /** Speech bubbles and their sequences. */
+  talk: Bubbles;
 
   constructor(
     aData: WorldData,
@@ -100,6 +96,8 @@ export class World {
     this.background = new Background(this, deps);
     this.map = new WorldMap(this, deps);
     this.places = new Places(this);
+    this.effects = new Effects(this);
+    this.talk = new Bubbles(this);
   }
 
   /** Loads all tileset pictures; calls back once. */
@@ -123,6 +121,47 @@ export class World {
 
   standAloneTile(aParent: Element, aStack: TileStack, aZoom = 3, aSize = 16): HTMLCanvasElement {
     return this.tileset.standAloneTile(aParent, aStack, aZoom, aSize);
+  }
+
+  /** A new effect over the character, not yet running (`effects.start` runs it). */
+  effect(aCharacter: Character | undefined, aFrames: readonly EffectFrame[]): Effect {
+    return this.effects.effect(aCharacter, aFrames);
+  }
+
+  hit(aCharacter: Character | undefined): Effect {
+    return this.effects.hit(aCharacter);
+  }
+
+  attack(aCharacter: Character | undefined): Effect | undefined {
+    return this.effects.attack(aCharacter);
+  }
+
+  magic(aCharacter: Character | undefined, aCallback?: (aCharacter: Character) => void): Effect {
+    return this.effects.magic(aCharacter, aCallback);
+  }
+
+  blink(aElement: HTMLElement): void {
+    this.effects.blink(aElement);
+  }
+
+  /** Draws one speech bubble with its tail's tip at (aX, aY); returns its box. */
+  bubble(
+    aContext: CanvasRenderingContext2D,
+    aText: string,
+    aX: number,
+    aY: number,
+    aColour = "white",
+    aPrevious?: BubbleBox,
+  ): BubbleBox {
+    return this.talk.bubble(aContext, aText, aX, aY, aColour, aPrevious);
+  }
+
+  bubbles(aName: string, aSentences: readonly unknown[], aCallback?: BubblesDone): void {
+    this.talk.bubbles(aName, aSentences, aCallback);
+  }
+
+  bubblesCasual(aName: string, aSentences: readonly unknown[], aCallback?: BubblesDone): void {
+    this.talk.bubblesCasual(aName, aSentences, aCallback);
   }
 
   /** A new character, registered. */

@@ -11,9 +11,13 @@ export type FakeSurface = HTMLCanvasElement & {
   clientHeight: number;
 };
 
+/** Text widths of the fake surfaces: every character 8 pixels wide. */
+export const CHAR_WIDTH = 8;
+
 /** A drawing surface whose context records its calls; its displayed size is settable. */
 export function fakeSurface(aWidth = 0, aHeight = 0): FakeSurface {
   const ctx = recordingContext();
+  ctx.measureText = (aText: string) => ({ width: CHAR_WIDTH * aText.length }) as TextMetrics;
   return {
     width: aWidth,
     height: aHeight,

@@ -1,0 +1,152 @@
+import type { Character, NpcRecord, World } from "../tl/world";
+import type { Notice } from "./demo";
+import "./demo-talk.css";
+
+/** The base of practice dummies: a one-tile character that takes hits. */
+export const DUMMY_BASE = "dummy";
+/** The tile of magic fountains on the map. */
+export const FOUNTAIN = "fountain";
+/** How often holding a direction into a dummy strikes it again. */
+const STRIKE_MS = 450;
+/** The pause between a passer-by's remarks. */
+const REMARK_PAUSE_MS = 5000;
+/** How far the player must walk away before a greeter greets again. */
+const GREET_AGAIN = 3;
+/** How far the direction pad must lean for a push into a dummy to count. */
+const PUSH = 0.3;
+
+const STEP: Record<string, readonly [number, number]> = {
+  left: [-1, 0],
+  right: [1, 0],
+  up: [0, -1],
+  down: [0, 1],
+};
+
+/** A list of sentences from the data, or nothing when it is not one. */
+function sentences(aValue: unknown): string[] | undefined {
+  if (!Array.isArray(aValue) || aValue.length === 0) return undefined;
+  return aValue.every((s) => typeof s === "string") ? (aValue as string[]) : undefined;
+}
+
+/** Whether the character stands next to the cell and faces it. */
+function faces(aCharacter: Character, aX: number, aY: number): boolean {
+  const step = STEP[aCharacter.dir];
+  return step !== undefined && aCharacter.x + step[0] === aX && aCharacter.y + step[1] === aY;
+}
+
+/** The npc records of every map that carry a field, with the map each stands on. */
+function recordsWith(aWorld: World, aField: string): NpcRecord[] {
+  const out: NpcRecord[] = [];
+  for (const m of Object.values(aWorld.maps)) {
+    for (const r of Object.values(m.npc ?? {})) if (aField in r) out.push(r);
+  }
+  return out;
+}
+
+/**
+ * The demo's talk and training: npcs whose record holds a `greeting` greet the player with
+ * speech bubbles read at the player's pace; npcs with `remarks` (lists of sentences) talk to
+ * themselves; characters of the base "dummy" take a hit when the player walks into them; and
+ * standing before a "fountain" tile, facing it, casts magic on the player.
+ */
+export function startTalk(aWorld: World, aPlayer: Character, aNotice: Notice): void {
+  const { characters } = aWorld;
+  if (aWorld.tiles[DUMMY_BASE]) characters.singleTileCharacter(DUMMY_BASE);
+  const checks: ((aPlayer: Character) => void)[] = [];
+  for (const r of recordsWith(aWorld, "greeting")) {
+    const words = sentences(r.greeting);
+    const npc = characters.names[r.name];
+    if (words && npc) checks.push(greeter(aWorld, npc, words));
+    else console.warn("Unreadable greeting of", r.name);
+  }
+  for (const r of recordsWith(aWorld, "remarks")) {
+    const list = Array.isArray(r.remarks) ? r.remarks.map(sentences) : [];
+    const npc = characters.names[r.name];
+    const remarks = list.filter((s): s is string[] => s !== undefined);
+    if (npc && remarks.length > 0) talkAlone(aWorld, npc, remarks);
+    else console.warn("Unreadable remarks of", r.name);
+  }
+  const dummies = characters.characters.filter((c) => c.baseTile === DUMMY_BASE);
+  if (dummies.length > 0) checks.push(training(aWorld, dummies));
+  checks.push(fountain(aWorld, aNotice));
+  const before = aPlayer.onUpdate;
+  aPlayer.onUpdate = (c) => {
+    before?.(c);
+    for (let i = 0; i < checks.length; i++) checks[i]!(c);
+  };
+}
+
+/** Greets the player who stands facing the npc, once until the player walks away. */
+function greeter(aWorld: World, aNpc: Character, aWords: string[]): (aPlayer: Character) => void {
+  let greeted = false;
+  let talking = false;
+  return (p) => {
+    if (p.map !== aNpc.map) return;
+    if (greeted) {
+      if (!talking && p.distanceTo(aNpc.x, aNpc.y) >= GREET_AGAIN) greeted = false;
+      return;
+    }
+    if (!faces(p, aNpc.x, aNpc.y)) return;
+    greeted = true;
+    talking = true;
+    aNpc.lookTo(p.x, p.y);
+    aWorld.bubbles(aNpc.name, aWords, () => {
+      talking = false;
+    });
+  };
+}
+
+/** A passer-by saying one remark after another, with a pause between them. */
+function talkAlone(aWorld: World, aNpc: Character, aRemarks: string[][]): void {
+  let n = 0;
+  const next = (): void => {
+    const remark = aRemarks[n % aRemarks.length]!;
+    n++;
+    aWorld.bubblesCasual(aNpc.name, remark, () => {
+      aWorld.deps.clock.after(REMARK_PAUSE_MS, next);
+    });
+  };
+  aWorld.deps.clock.after(REMARK_PAUSE_MS / 2, next);
+}
+
+/** Walking into a dummy strikes it: the player's attack and the dummy's hit. */
+function training(aWorld: World, aDummies: Character[]): (aPlayer: Character) => void {
+  let last = Number.NEGATIVE_INFINITY;
+  return (p) => {
+    const pad = aWorld.touchpad;
+    const step = STEP[p.dir];
+    if (!step || aWorld.time - last < STRIKE_MS) return;
+    // Pushing towards the facing: the step into the dummy's cell is refused, so it strikes.
+    const push = step[0] * pad.x + step[1] * pad.y;
+    if (push <= PUSH) return;
+    for (let i = 0; i < aDummies.length; i++) {
+      const d = aDummies[i]!;
+      if (d.map !== p.map || !faces(p, d.x, d.y)) continue;
+      last = aWorld.time;
+      aWorld.attack(p);
+      aWorld.hit(d);
+      return;
+    }
+  };
+}
+
+/** Facing a fountain from next to it casts magic on the player, once per arrival. */
+function fountain(aWorld: World, aNotice: Notice): (aPlayer: Character) => void {
+  let lastX = Number.NaN;
+  let lastY = Number.NaN;
+  let lastDir = "";
+  return (p) => {
+    if (p.x === lastX && p.y === lastY && p.dir === lastDir) return;
+    lastX = p.x;
+    lastY = p.y;
+    lastDir = p.dir;
+    const step = STEP[p.dir];
+    if (!step) return;
+    const stack = aWorld.maps[p.map]?.ground[p.y + step[1]]?.[p.x + step[0]];
+    if (!stack?.includes(FOUNTAIN)) return;
+    aWorld.magic(p, (c) => {
+      c.health = 100;
+      aNotice("The fountain's magic fills you with new strength.");
+    });
+  };
+}

@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startTalk } from "../../../src/world/demo-talk";
+import { fakePicture } from "../support";
+import { clockOf, testMap, testTiles, testWorld } from "./support";
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const e of document.querySelectorAll(".tl_bubbles_next")) e.remove();
+});
+
+/**
+ * A 9 × 9 field: the player at (4, 4), a greeter at (4, 2), a dummy at (6, 4), a fountain at
+ * (2, 4), and a walker with remarks far away at (8, 8).
+ */
+function village(aGreeting: unknown = ["Hello!", "Bye!"]) {
+  const tiles = testTiles();
+  for (const name of ["dummy", "fountain"]) {
+    tiles[name] = { tileset: "talk", x: 0, y: 0, walkable: true, image: fakePicture("talk") };
+  }
+  const map = testMap("v", 9, 9, {
+    npc: {
+      Bo: { name: "Bo", x: 4, y: 2, base: "boy", dir: "down", greeting: aGreeting },
+      Mira: { name: "Mira", x: 8, y: 8, base: "girl", remarks: [["Hi"], ["Nice day"]] },
+      Dummy: { name: "Dummy", x: 6, y: 4, base: "dummy", dir: "down" },
+    },
+  });
+  map.ground[4]![2] = ["grass", "fountain"];
+  const t = testWorld({ tiles, maps: { v: map } });
+  t.world.canvas.init(t.bg, t.char);
+  vi.spyOn(t.world.canvas, "fontHeight").mockReturnValue(18);
+  const p = t.world.character("Player", "v", 4, 4).setPlayer();
+  for (const name of ["Bo", "Mira", "Dummy"]) t.world.characters.prepare("v", name);
+  t.world.background.load("v");
+  const notice = vi.fn();
+  startTalk(t.world, p, notice);
+  const { names } = t.world.characters;
+  return { ...t, p, notice, bo: names.Bo!, mira: names.Mira!, dummy: names.Dummy! };
+}
+
+/** Runs aCount frames of the world, aMs apart. */
+function frames(aWorld: ReturnType<typeof village>["world"], aCount: number, aMs = 20) {
+  for (let i = 0; i < aCount; i++) {
+    clockOf(aWorld).run(aMs);
+    aWorld.render();
+  }
+}
+
+describe("the demo's talk and training", () => {
+  it("a greeter greets the player who faces it, once until the player walks away", () => {
+    const { world, p, bo } = village();
+    frames(world, 2);
+    expect(bo.bubble).toBeUndefined();
+    p.teleport("v", 4, 3, "up");
+    frames(world, 1);
+    expect(bo.bubble).toBe("Hello!");
+    expect(bo.dir).toBe("down");
+    document.querySelector<HTMLButtonElement>(".tl_bubbles_next")!.click();
+    document.querySelector<HTMLButtonElement>(".tl_bubbles_next")!.click();
+    expect(bo.bubble).toBe("");
+    frames(world, 5);
+    expect(document.querySelector(".tl_bubbles_next")).toBeNull();
+    // three cells away and back: greeted again
+    p.teleport("v", 4, 6, "up");
+    frames(world, 1);
+    p.teleport("v", 4, 3, "up");
+    frames(world, 1);
+    expect(bo.bubble).toBe("Hello!");
+  });
+
+  it("ignores a greeting that is not a list of texts", () => {
+    const { world, p, bo } = village([{ b: "bold" }]);
+    p.teleport("v", 4, 3, "up");
+    frames(world, 3);
+    expect(bo.bubble).toBeUndefined();
+    expect(console.warn).toHaveBeenCalledWith("Unreadable greeting of", "Bo");
+  });
+
+  it("a passer-by says its remarks one after another with a pause between", () => {
+    const { world, mira } = village();
+    clockOf(world).run(2500);
+    expect(mira.bubble).toBe("Hi");
+    clockOf(world).run(1800);
+    expect(mira.bubble).toBe("");
+    clockOf(world).run(5000);
+    expect(mira.bubble).toBe("Nice day");
+  });
+
+  it("pushing into the dummy strikes it, at most every 450 ms", () => {
+    const { world, p, dummy } = village();
+    expect(dummy.tile).toBe("dummy-down");
+    const hit = vi.spyOn(world, "hit");
+    const attack = vi.spyOn(world, "attack");
+    p.teleport("v", 5, 4, "right");
+    world.characters.occupied = true;
+    world.characters.edge2update();
+    world.touchpad.x = 1;
+    frames(world, 1);
+    expect(attack).toHaveBeenCalledExactlyOnceWith(p);
+    expect(hit).toHaveBeenCalledExactlyOnceWith(dummy);
+    expect(world.effects.effects.map((e) => e.frames[0]![0])).toEqual(["attackright1", "hit1"]);
+    frames(world, 22);
+    expect(p.x).toBe(5);
+    expect(hit).toHaveBeenCalledOnce();
+    frames(world, 1);
+    expect(hit).toHaveBeenCalledTimes(2);
+    // standing next to it, facing it, without pushing strikes nothing
+    world.touchpad.x = 0;
+    frames(world, 60);
+    expect(hit).toHaveBeenCalledTimes(2);
+  });
+
+  it("facing the fountain casts magic on the player, who is healed after it", () => {
+    const { world, p, notice } = village();
+    p.health = 20;
+    p.teleport("v", 3, 4, "left");
+    frames(world, 1);
+    expect(world.effects.effects.map((e) => e.frames[0]![0])).toEqual(["magic1"]);
+    frames(world, 50);
+    expect(world.effects.effects).toHaveLength(1);
+    clockOf(world).run(1000);
+    expect(p.health).toBe(100);
+    expect(notice).toHaveBeenCalledOnce();
+    frames(world, 200);
+    expect(world.effects.effects).toHaveLength(0);
+  });
+});
