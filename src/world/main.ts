@@ -2,9 +2,11 @@
 import "../kz/console-install";
 import "./world.css";
 import { KZ } from "../kz";
+import { kzConsole } from "../kz/console";
 import { TL } from "../tl";
 import { browserDeps, World, type WorldData } from "../tl/world";
 import { startDemo } from "./demo";
+import { type DevPage, startEditorDemo } from "./demo-editor";
 import { createTouchpad } from "./touchpad";
 
 KZ.android.install();
@@ -38,6 +40,8 @@ function fail(aError: unknown): void {
 
 function ready(): void {
   world.touchpad = createTouchpad(document);
+  // Eleven fast taps anywhere open the developer console, whose command line has purge() and go().
+  kzConsole.showOnMultipleClicks(true);
   // ?bare: everything made and reading its stored keys, but nothing started.
   if (new URLSearchParams(location.search).has("bare")) return;
   // ?debug shows walls, hidden tiles, events (E) and places (P)
@@ -47,6 +51,7 @@ function ready(): void {
     world.init(() => {
       try {
         startDemo(world, notice);
+        startEditorDemo(world, window as unknown as DevPage, notice);
       } catch (e) {
         fail(e);
       }

@@ -3,6 +3,7 @@ import { Background } from "./background";
 import { WorldCanvas } from "./canvas";
 import { Character } from "./character";
 import { Characters } from "./characters";
+import { Editor } from "./editor";
 import { WorldMap } from "./map";
 import { Places } from "./place";
 import { Tileset } from "./tileset";
@@ -79,6 +80,7 @@ export class World {
   cmd: ((aCharacter: Character, aCommands: string) => void) | undefined;
   effects: EffectsLayer | undefined;
   bubble: BubbleDrawer | undefined;
+  editor: Editor;
 
   constructor(
     aData: WorldData,
@@ -100,6 +102,7 @@ export class World {
     this.background = new Background(this, deps);
     this.map = new WorldMap(this, deps);
     this.places = new Places(this);
+    this.editor = new Editor(this);
   }
 
   /** Loads all tileset pictures; calls back once. */
