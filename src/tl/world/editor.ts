@@ -132,6 +132,8 @@ export class Editor {
     const area = element("div", "tl_editor_tiles");
     drawer.append(bar, note, area);
     document.body.append(drawer);
+    // Caught first, so Escape closes the drawer and not also what lies under it (the pause menu).
+    document.addEventListener("keydown", this.onKey, true);
     this.drawer = drawer;
     this.note = note;
     this.area = area;
@@ -154,6 +156,13 @@ export class Editor {
   private restoreAutoclear(): void {
     if (this.autoclear !== undefined) this.tl.background.autoclear = this.autoclear;
   }
+
+  private readonly onKey = (aEvent: KeyboardEvent): void => {
+    if (aEvent.key !== "Escape" || !this.open) return;
+    aEvent.preventDefault();
+    aEvent.stopImmediatePropagation();
+    this.hide();
+  };
 
   /** Closes the drawer; a selected tile still edits the map on taps. */
   hide(): void {
@@ -328,6 +337,6 @@ export class Editor {
 
   /** Whether the drawer is shown. */
   get open(): boolean {
-    return this.drawer !== undefined && !this.drawer.hidden;
+    return this.drawer !== undefined && this.drawer.isConnected && !this.drawer.hidden;
   }
 }

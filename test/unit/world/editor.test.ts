@@ -278,6 +278,20 @@ describe("the map editor", () => {
     }
   });
 
+  it("closes the drawer on Escape without passing the key on", () => {
+    const { world, bag } = editing();
+    world.editor.show(bag);
+    const after = vi.fn();
+    document.addEventListener("keydown", after);
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", cancelable: true }));
+    expect(world.editor.open).toBe(false);
+    expect(after).not.toHaveBeenCalled();
+    // once closed, Escape is the page's again
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    expect(after).toHaveBeenCalledTimes(1);
+    document.removeEventListener("keydown", after);
+  });
+
   it("does nothing without the character layer", () => {
     const { world, bag } = editing();
     world.canvas.char = undefined;
