@@ -337,6 +337,7 @@ export class Editor {
 
   /** Whether the drawer is shown. */
   get open(): boolean {
-    return this.drawer !== undefined && this.drawer.isConnected && !this.drawer.hidden;
+    const drawer = this.drawer;
+    return drawer?.isConnected === true && !drawer.hidden;
   }
 }
