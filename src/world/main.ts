@@ -2,9 +2,11 @@
 import "../kz/console-install";
 import "./world.css";
 import { KZ } from "../kz";
+import { kzConsole } from "../kz/console";
 import { TL } from "../tl";
 import { browserDeps, World, type WorldData } from "../tl/world";
 import { startDemo } from "./demo";
+import { type DevPage, startEditorDemo } from "./demo-editor";
 import { startTalk } from "./demo-talk";
 import { createTouchpad } from "./touchpad";
 
@@ -39,6 +41,8 @@ function fail(aError: unknown): void {
 
 function ready(): void {
   world.touchpad = createTouchpad(document);
+  // Eleven fast taps anywhere open the developer console, whose command line has purge() and go().
+  kzConsole.showOnMultipleClicks(true);
   // ?bare: everything made and reading its stored keys, but nothing started.
   if (new URLSearchParams(location.search).has("bare")) return;
   // ?debug shows walls, hidden tiles, events (E) and places (P)
@@ -49,6 +53,7 @@ function ready(): void {
       try {
         const player = startDemo(world, notice);
         startTalk(world, player, notice);
+        startEditorDemo(world, window as unknown as DevPage, notice);
       } catch (e) {
         fail(e);
       }

@@ -13,6 +13,8 @@ export { WorldCanvas } from "./canvas";
 export { Character } from "./character";
 export { Characters, type StoredCharacter } from "./characters";
 export { browserDeps } from "./deps";
+export { browserDevelDeps, type DevelDeps, go, purge } from "./devel";
+export { Editor, type EditorInventory, EMPTY_GROUND, PICK } from "./editor";
 export { Effect, type EffectFrame, Effects, MAGIC_CALLBACK_MS } from "./effect";
 export { canvasLimit, DESKTOP_LIMIT, IOS_LIMIT, overLimit } from "./limits";
 export { copyMap, WorldMap } from "./map";

@@ -4,6 +4,7 @@ import { Bubbles, type BubblesDone } from "./bubble";
 import { WorldCanvas } from "./canvas";
 import { Character } from "./character";
 import { Characters } from "./characters";
+import { Editor } from "./editor";
 import { type Effect, type EffectFrame, Effects } from "./effect";
 import { WorldMap } from "./map";
 import { Places } from "./place";
@@ -75,6 +76,8 @@ export class World {
   effects: Effects;
   /** Speech bubbles and their sequences. */
   talk: Bubbles;
+  /** The map editor and its drawer. */
+  editor: Editor;
 
   constructor(
     aData: WorldData,
@@ -98,6 +101,7 @@ export class World {
     this.places = new Places(this);
     this.effects = new Effects(this);
     this.talk = new Bubbles(this);
+    this.editor = new Editor(this);
   }
 
   /** Loads all tileset pictures; calls back once. */

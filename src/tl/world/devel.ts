@@ -1,0 +1,90 @@
+import type { Character } from "./character";
+import type { World } from "./world";
+
+/** What the development tools need beyond the world; tests hand in their own. */
+export interface DevelDeps {
+  /** Switches the in-app console off from the next page load. */
+  disableConsole(): void;
+  /** Reloads the page through the host bridge. */
+  reload(): void;
+  /** True on a desktop: the page has no screen orientation. */
+  desktop(): boolean;
+}
+
+type Bridge = { reload?: () => void };
+
+export const browserDevelDeps = (aConsole: { disable(): void }): DevelDeps => ({
+  disableConsole: () => aConsole.disable(),
+  reload: () => {
+    const bridge = (globalThis as { Android?: Bridge }).Android;
+    if (bridge?.reload) bridge.reload();
+    else globalThis.location.reload();
+  },
+  desktop: () => (globalThis as { orientation?: unknown }).orientation === undefined,
+});
+
+/** Development tool: erases every stored value and reloads the page. */
+export function purge(aWorld: World, aDeps: DevelDeps): void {
+  aWorld.deps.storage.clear();
+  if (aDeps.desktop()) aDeps.disableConsole();
+  aDeps.reload();
+}
+
+interface Spot {
+  map: string;
+  x: number;
+  y: number;
+}
+
+/** A place or an npc of that name on the map; an npc stands where its character now is. */
+function spotOn(aWorld: World, aMap: string, aName: string): Spot | undefined {
+  const found = aWorld.places.placeOrNpc(aMap, aName);
+  if (!found) return undefined;
+  if (found === aWorld.places.byName[`${aMap} ${aName}`]) return found as Spot;
+  const live = aWorld.characters.names[aName];
+  if (live && aWorld.maps[live.map]) return { map: live.map, x: live.x, y: live.y };
+  return { map: found.map ?? aMap, x: found.x, y: found.y };
+}
+
+/** The first place of the map, else its middle. */
+function mapSpot(aWorld: World, aName: string): Spot | undefined {
+  const m = aWorld.maps[aName];
+  if (!m) return undefined;
+  const first = Object.keys(m.place ?? {})[0];
+  if (first === undefined) return { map: aName, x: m.width >> 1, y: m.height >> 1 };
+  const [x, y] = first.split(" ").map(Number) as [number, number];
+  return { map: aName, x, y };
+}
+
+function jump(aPlayer: Character, aSpot: Spot): string {
+  aPlayer.teleport(aSpot.map, aSpot.x, aSpot.y);
+  return `${aPlayer.name} at ${aSpot.map} ${aSpot.x} ${aSpot.y}`;
+}
+
+/**
+ * Development tool: teleports the player to a place or a character of that name, looked for on
+ * the player's map first and then on every map in catalogue order, or else to a map's first
+ * place. Answers where the player went, for the console.
+ * @example go("shop door") // or go("Mira"), go("cave")
+ */
+export function go(aWorld: World, aName: string): string | undefined {
+  const player = aWorld.player ?? aWorld.characters.player;
+  if (!player) {
+    console.warn("go: there is no player");
+    return undefined;
+  }
+  try {
+    let spot = spotOn(aWorld, player.map, aName);
+    for (const name of Object.keys(aWorld.maps)) {
+      if (spot) break;
+      spot = spotOn(aWorld, name, aName);
+    }
+    if (spot) return jump(player, spot);
+  } catch (e) {
+    console.error("go", aName, e);
+  }
+  const spot = mapSpot(aWorld, aName);
+  if (spot) return jump(player, spot);
+  console.warn(`go: no place, character or map named ${aName}`);
+  return undefined;
+}

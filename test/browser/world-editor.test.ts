@@ -1,0 +1,159 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { World } from "../../src/tl/world";
+import { openWorld, waitForWorld } from "../../tools/browser.mjs";
+import { SHOTS, useChromium } from "./setup";
+import { FIXTURE_TILESET, fixtureWorld } from "./world-fixture";
+
+let page: Page;
+let errors: string[];
+
+const chromium = useChromium(() => page);
+
+/** The tests' small world with two tiles more: the ground an emptied cell gets, and a fence. */
+function editorScript(): string {
+  const world = fixtureWorld();
+  world.tiles.grass1 = { tileset: "test", x: 0, y: 0, walkable: true };
+  world.tiles.fence = { tileset: "test", x: 16, y: 16, walkable: false };
+  return `window.TL = Object.assign(window.TL || {}, ${JSON.stringify(world)});`;
+}
+
+const BAG = { "TL.inventory.Player": JSON.stringify({ gold: 0, fence: 2 }) };
+
+type Where = { map: string; x: number; y: number };
+function player(): Promise<Where> {
+  return page.evaluate(() => {
+    const p = (window.TL as unknown as World).characters.player!;
+    return { map: p.map, x: p.x, y: p.y };
+  });
+}
+
+/** Holds a key for a while on the page's clock. */
+async function hold(aKey: string, aMs: number): Promise<void> {
+  await page.keyboard.down(aKey);
+  await page.clock.runFor(aMs);
+  await page.keyboard.up(aKey);
+  await page.clock.runFor(400);
+}
+
+/** Taps the middle of a map cell where the screen shows it, as a finger does. */
+async function tapCell(aX: number, aY: number): Promise<void> {
+  const at = await page.evaluate(
+    ([x, y]) => {
+      const { viewport, zoom } = (window.TL as unknown as World).canvas;
+      const cell = 16 * zoom;
+      return { x: (x! - viewport.x) * cell + cell / 2, y: (y! - viewport.y) * cell + cell / 2 };
+    },
+    [aX, aY],
+  );
+  await page.touchscreen.tap(at.x, at.y);
+  await page.clock.runFor(100);
+}
+
+function openDrawer(): Promise<void> {
+  return page.evaluate(() => {
+    const tl = window.TL as unknown as World;
+    tl.editor.show(tl.editor.inventory!);
+  });
+}
+
+function cell(aX: number, aY: number): Promise<{ stack: string[]; fence: number }> {
+  return page.evaluate(
+    ([x, y]) => {
+      const tl = window.TL as unknown as World;
+      return {
+        stack: tl.maps.field!.ground[y!]![x!]!,
+        fence: tl.editor.inventory!.amount("fence"),
+      };
+    },
+    [aX, aY],
+  );
+}
+
+describe("the map editor on the world page", () => {
+  it("places a fence that blocks the way, still there after a reload, and picks it up again", async () => {
+    ({ page, errors } = await openWorld(chromium.browser, chromium.server.url, {
+      data: editorScript(),
+      tileset: FIXTURE_TILESET,
+      stored: BAG,
+    }));
+    expect(await player()).toMatchObject({ map: "field", x: 5, y: 5 });
+    await openDrawer();
+    await page.locator('.tl_editor .tile[data-tile="fence"]').click();
+    await expect.poll(() => page.locator(".tl_editor").isHidden()).toBe(true);
+    await tapCell(7, 5);
+    expect(await cell(7, 5)).toEqual({ stack: ["grass", "fence"], fence: 1 });
+
+    await hold("ArrowRight", 2000);
+    expect(await player()).toMatchObject({ x: 6, y: 5 });
+
+    await page.reload();
+    await waitForWorld(page);
+    expect(await cell(7, 5)).toEqual({ stack: ["grass", "fence"], fence: 1 });
+    await hold("ArrowRight", 1500);
+    expect(await player()).toMatchObject({ x: 6, y: 5 });
+
+    await openDrawer();
+    await page.locator(".tl_editor button", { hasText: "Pick" }).click();
+    await tapCell(7, 5);
+    expect(await cell(7, 5)).toEqual({ stack: ["grass"], fence: 2 });
+    await hold("ArrowRight", 1500);
+    expect((await player()).x).toBeGreaterThan(7);
+    expect(errors).toEqual([]);
+  });
+
+  it("runs go() and purge() from the developer console's command line", async () => {
+    ({ page, errors } = await openWorld(chromium.browser, chromium.server.url, {
+      data: editorScript(),
+      tileset: FIXTURE_TILESET,
+      stored: { ...BAG, "KZ.console.unlocked": "true" },
+    }));
+    // eleven fast taps anywhere open the console
+    for (let i = 0; i < 11; i++) await page.mouse.click(30, 30);
+    const input = page.locator(".kz_console_input");
+    await input.fill('go("back")');
+    await input.press("Enter");
+    await expect
+      .poll(() => page.locator(".kz_console_output").textContent())
+      .toBe("Player at field 5 9");
+    expect(await player()).toMatchObject({ map: "field", x: 5, y: 9 });
+
+    await input.fill("purge()");
+    await input.press("Enter");
+    await page.waitForLoadState();
+    await waitForWorld(page);
+    expect(await player()).toMatchObject({ map: "field", x: 5, y: 5 });
+    const stored = await page.evaluate(() => ({
+      bag: localStorage.getItem("TL.inventory.Player"),
+      console: localStorage.getItem("KZ.console"),
+    }));
+    // on a desktop the in-app console is off from now on
+    expect(stored).toEqual({ bag: null, console: "0" });
+    expect(errors).toEqual([]);
+  });
+
+  it("shows the drawer finished on a phone-sized window", async () => {
+    ({ page, errors } = await openWorld(chromium.browser, chromium.server.url, {
+      size: { width: 412, height: 915 },
+    }));
+    await page.clock.runFor(500);
+    await openDrawer();
+    const look = await page.evaluate(() => {
+      const drawer = document.querySelector(".tl_editor")!;
+      const style = getComputedStyle(drawer);
+      const tiles = [...drawer.querySelectorAll(".tile")];
+      const first = tiles[0]!.querySelector("canvas")!.getBoundingClientRect();
+      const buttons = [...drawer.querySelectorAll("button")].map((b) => b.textContent);
+      return { z: style.zIndex, tiles: tiles.length, side: Math.round(first.width), buttons };
+    });
+    expect(look.z).toBe("1100");
+    expect(look.tiles).toBeGreaterThan(3);
+    // 1.1 cm at 96 pixels to the inch
+    expect(look.side).toBe(42);
+    expect(look.buttons).toEqual(["Back", "Pick", "Wall", "Done"]);
+    await page.locator('.tl_editor .tile[data-tile="fence"]').click();
+    await openDrawer();
+    await page.screenshot({ path: `${SHOTS}/world-editor-drawer.png` });
+    expect(errors).toEqual([]);
+  });
+});
