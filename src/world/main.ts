@@ -5,6 +5,7 @@ import { KZ } from "../kz";
 import { TL } from "../tl";
 import { browserDeps, World, type WorldData } from "../tl/world";
 import { startDemo } from "./demo";
+import { pauseControls } from "./pause";
 import { createTouchpad } from "./touchpad";
 
 KZ.android.install();
@@ -46,7 +47,7 @@ function ready(): void {
     world.canvas.init("bg", "char");
     world.init(() => {
       try {
-        startDemo(world, notice);
+        pauseControls(world, startDemo(world, notice), document);
       } catch (e) {
         fail(e);
       }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoCommands, facingPath, itemHere, startCell, startDemo } from "../../../src/world/demo";
+import { facingPath, itemHere, startCell, startDemo } from "../../../src/world/demo";
 import { deflection } from "../../../src/world/touchpad";
 import { clockOf, testMap, testWorld } from "./support";
 
@@ -35,20 +35,22 @@ describe("the demo world", () => {
     const house = testMap("house", 6, 6, { place: { "2 4": "door" } });
     const village = testMap("village", 9, 9, { place: { "4 4": "start" } });
     const { world } = testWorld({ maps: { village, house } });
-    const p = world.character("Player", "village", 4, 4);
     const notice = vi.fn();
-    demoCommands(world, p, '[{"goto":"door","map":"house"}]', notice);
+    world.commands.platform = { alert: (_t, aDone) => aDone(), toast: notice };
+    const p = world.character("Player", "village", 4, 4);
+    world.cmd(p, '[{"goto":"door","map":"house"}]');
     expect([p.map, p.x, p.y]).toEqual(["house", 2, 4]);
-    demoCommands(world, p, '[{"looking":"up"},{"toast":"Hello"}]', notice);
+    world.cmd(p, '[{"looking":"up"},{"toast":"Hello"}]');
     expect(notice).not.toHaveBeenCalled();
     p.turn("up");
-    demoCommands(world, p, '[{"looking":"up"},{"toast":"Hello"},{"gotoxy":[1,1]}]', notice);
+    world.cmd(p, '[{"looking":"up"},{"toast":"Hello"},{"gotoxy":[1,1]}]');
     expect(notice).toHaveBeenCalledWith("Hello");
     expect([p.x, p.y]).toEqual([1, 1]);
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    demoCommands(world, p, "not json", notice);
-    demoCommands(world, p, '[{"goto":"nowhere"}]', notice);
-    expect(warn).toHaveBeenCalledTimes(2);
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    world.cmd(p, "not json");
+    world.cmd(p, '[{"goto":"nowhere"}]');
+    expect(error).toHaveBeenCalledTimes(2);
     expect(startCell(world)).toEqual({ map: "village", x: 4, y: 4 });
   });
 
