@@ -107,6 +107,10 @@ describe("a world that answers", () => {
     await page.waitForSelector(".tl_gallery_transparent");
     const author = await page.locator(".tl_gallery_author").textContent();
     expect(author).toBe("(tap to close)");
+    await page.waitForFunction(() =>
+      Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0),
+    );
+    await page.screenshot({ path: `${SHOTS}/world-map-phone.png` });
     await page.locator(".tl_gallery").click();
     expect(await page.locator(".tl_gallery").count()).toBe(0);
     expect(errors).toEqual([]);
@@ -151,6 +155,35 @@ describe("a world that answers", () => {
     expect(await page.locator(".menu").count()).toBe(0);
     expect((await player()).pause).toBe(false);
     expect(errors).toEqual([]);
+  });
+
+  it("ships every picture its paintings and Nana's map show, with a title on every painting", async () => {
+    await openAt("village", 20, 19);
+    const found = await page.evaluate(async () => {
+      const tl = window.TL as unknown as World;
+      const shown: { picture: string; title: unknown; ok: boolean }[] = [];
+      const pictures: [string, unknown][] = [["gallery/map.png", "map"]];
+      for (const m of Object.values(tl.maps)) {
+        for (const text of Object.values(m.event ?? {})) {
+          for (const item of JSON.parse(text) as Record<string, unknown>[]) {
+            if (typeof item.gallery === "string") pictures.push([item.gallery, item.title]);
+          }
+        }
+      }
+      for (const [picture, title] of pictures) {
+        const image = new Image();
+        image.src = picture;
+        const ok = await image.decode().then(
+          () => image.naturalWidth > 0,
+          () => false,
+        );
+        shown.push({ picture, title, ok });
+      }
+      return shown;
+    });
+    expect(found.length).toBeGreaterThanOrEqual(3);
+    expect(found.filter((f) => !f.ok || typeof f.title !== "string")).toEqual([]);
+    expect(found.some((f) => String(f.title).includes("_"))).toBe(true);
   });
 
   it("opens and closes the pause menu with Escape, but not over a gallery", async () => {

@@ -70,6 +70,9 @@ export class PauseMenu {
     const keyboard = tl.keyboard;
     const steered = keyboard.touchpad;
     keyboard.touchpad = false;
+    // A key held as the menu opens is let go unseen: the pad must not keep walking after it.
+    tl.touchpad.x = 0;
+    tl.touchpad.y = 0;
 
     const doc = document;
     const bg = doc.createElement("div");

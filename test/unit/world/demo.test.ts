@@ -64,6 +64,22 @@ describe("the demo world", () => {
 });
 
 describe("the demo's walkers", () => {
+  it("cross a door without going through it: map events are the player's", () => {
+    const m = testMap("m", 6, 3, {
+      place: { "0 0": "start", "5 0": "far" },
+      event: { "3 1": '[{"goto":"far"}]' },
+      npc: { Walker: { name: "Walker", x: 1, y: 1, base: "boy", dir: "right", path: "RRRR" } },
+    });
+    const { world } = testWorld({ maps: { m } });
+    startDemo(world, () => {});
+    const walker = world.characters.names.Walker!;
+    for (let t = 0; t < 3000; t += 50) {
+      clockOf(world).run(50);
+      world.render();
+    }
+    expect([walker.x, walker.y]).toEqual([5, 1]);
+  });
+
   it("take a blocked step again once the way is free, and keep to their route", () => {
     const m = testMap("m", 10, 3, {
       place: { "0 0": "start" },

@@ -39,8 +39,11 @@ describe("the pause menu", () => {
   it('pauses the world and the keys\' hold on the pad until "Return to game"', () => {
     const { world } = testWorld();
     world.keyboard.touchpad = true;
+    world.touchpad.x = -1;
     world.menu("Paused", "", ["Zoom"], () => {});
     expect([world.pause, world.menuVisible, world.keyboard.touchpad]).toEqual([true, true, false]);
+    // the key let go while the menu is shown leaves the player standing afterwards
+    expect(world.touchpad.x).toBe(0);
     buttons()[0]?.click();
     expect([world.pause, world.menuVisible, world.keyboard.touchpad]).toEqual([false, false, true]);
     expect(document.querySelector(".menu")).toBeNull();
