@@ -137,7 +137,7 @@ describe("a world that answers", () => {
       () => {
         const db = new Database(process.env.REPORTS_DB!, { readonly: true });
         try {
-          const found = db.prepare("SELECT app, text, extra FROM feedback").all();
+          const found = db.prepare("SELECT app, text, extra, page, local FROM feedback").all();
           if (found.length === 0) throw new Error("no feedback yet");
           return found;
         } finally {
@@ -147,7 +147,13 @@ describe("a world that answers", () => {
       { timeout: 10_000, interval: 100 },
     );
     expect(rows).toEqual([
-      { app: "tl2", text: "The village is lovely & <b>calm</b>", extra: "extra" },
+      {
+        app: "tl2",
+        text: "The village is lovely & <b>calm</b>",
+        extra: "extra",
+        page: `${chromium.server.url}world.html`,
+        local: expect.stringMatching(/^2026-12-01T10:00:\d\d\.\d{3}Z$/),
+      },
     ]);
     // the thanks closed, back to the game
     await page.locator(".kit_dialog .kit_dialog_button").click();
