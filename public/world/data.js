@@ -505,9 +505,9 @@
 "afb56188008a7b79279a584002bf9a56b7b798ad6b790e90",
 "6f502b569a540406b1442f10006f54004040446f1406b7f1",
 "040004004400000040000400000400000000000400004040"]}),
-"house":Object.assign({"name":"house","width":12,"height":10,"event":{"6 9":"[{\"goto\":\"house door\",\"map\":\"village\"}]"},"place":{"6 8":"door"},"npc":{"Nana":{"name":"Nana","x":10,"y":3,"base":"girl3","dir":"sleep"},"Whiskers":{"name":"Whiskers","x":2,"y":7,"base":"rat","dir":"right","path":"rRRRpplLLLpppp","speed":70}},"legend":["iwalltop","iwall","bookshelf","iwindow","fireplace","painting","floor,plant","floor","floor,bedtop","floor,rug_ul","floor,rug_u","floor,rug_ur","floor,bedbottom","floor,rug_l","floor,rug,chair","floor,rug,table","floor,rug_r","floor,drop,scroll","floor,rug","floor,rug_dl","floor,rug_d","floor,rug_dr","floor,drop,potion","floor,barrel","floor,crate","floor,chest","mat"],"digits":1},{rows:[
+"house":Object.assign({"name":"house","width":12,"height":10,"event":{"6 9":"[{\"goto\":\"house door\",\"map\":\"village\"}]","9 2":"[{\"looking\":\"up\"},{\"gallery\":\"gallery/ridges.png\",\"title\":\"Morning_Ridge\",\"author\":\"Nana Ilse\"}]","4 2":"[{\"looking\":\"up\"},{\"gallery\":\"gallery/harbour.png\",\"title\":\"Harbour at Dusk\",\"author\":\"Tom the Sailor\"}]"},"place":{"6 8":"door"},"npc":{"Nana":{"name":"Nana","x":10,"y":3,"base":"girl3","dir":"sleep"},"Whiskers":{"name":"Whiskers","x":2,"y":7,"base":"rat","dir":"right","path":"rRRRpplLLLpppp","speed":70}},"legend":["iwalltop","iwall","bookshelf","painting","iwindow","fireplace","floor,plant","floor","floor,bedtop","floor,rug_ul","floor,rug_u","floor,rug_ur","floor,bedbottom","floor,rug_l","floor,rug,chair","floor,rug,table","floor,rug_r","floor,drop,scroll","floor,rug","floor,rug_dl","floor,rug_d","floor,rug_dr","floor,drop,potion","floor,barrel","floor,crate","floor,chest","mat"],"digits":1},{rows:[
 "############",
-"#$%%$&$'$($#",
+"#$%%&'$($&$#",
 "#)******)*+#",
 "#**,---.**/#",
 "#**01213***#",
@@ -526,15 +526,15 @@
 "2980000000a1",
 "046988088a50",
 "000446354400"]}),
-"shop":Object.assign({"name":"shop","width":10,"height":8,"event":{"4 7":"[{\"goto\":\"shop door\",\"map\":\"village\"}]","4 4":"[{\"looking\":\"up\"},{\"toast\":\"Grete: Welcome! Gems, potions, fences: I buy and sell.\"}]"},"place":{"4 6":"door"},"npc":{"Grete":{"name":"Grete","x":4,"y":2,"base":"girl2","dir":"down"}},"legend":["iwalltop","iwall","jarshelf","iwindow","bookshelf","stonefloor","stonefloor,plant","stonefloor,counter_l","stonefloor,counter","stonefloor,counter_r","stonefloor,chest","stonefloor,crate","stonefloor,barrel","mat"],"digits":1},{rows:[
+"shop":Object.assign({"name":"shop","width":10,"height":8,"event":{"4 7":"[{\"goto\":\"shop door\",\"map\":\"village\"}]","6 2":"[{\"looking\":\"up\"},{\"gallery\":\"gallery/apples.png\",\"title\":\"Apples and a Jug\",\"author\":\"Grete\"}]","4 4":"[{\"looking\":\"up\"},{\"toast\":\"Grete: Welcome! Gems, potions, fences: I buy and sell.\"}]"},"place":{"4 6":"door"},"npc":{"Grete":{"name":"Grete","x":4,"y":2,"base":"girl2","dir":"down"}},"legend":["iwalltop","iwall","jarshelf","iwindow","painting","bookshelf","stonefloor","stonefloor,plant","stonefloor,counter_l","stonefloor,counter","stonefloor,counter_r","stonefloor,chest","stonefloor,crate","stonefloor,barrel","mat"],"digits":1},{rows:[
 "##########",
-"#$%%$&$'$#",
-"#((((((()#",
-"#(*+++,((#",
-"#(((((((-#",
-"#.(((((((#",
-"#/((((((/#",
-"####0#####"],edges:[
+"#$%%$&'($#",
+"#)))))))*#",
+"#)+,,,-))#",
+"#))))))).#",
+"#/)))))))#",
+"#0))))))0#",
+"####1#####"],edges:[
 "0000000000",
 "0888888800",
 "25ccccc690",
@@ -1061,7 +1061,7 @@
  },
  "scroll": {
   "title": "Scroll",
-  "description": "Nana's notes on the paths through the wilds.",
+  "description": "Nana's map of the village.",
   "price": 8,
   "tile": "scroll"
  },

@@ -29,3 +29,19 @@ export function REPORT_ENDPOINT(
   }
   return REPORT_PATH;
 }
+
+export const FEEDBACK_PATH = "/feedback/send.php";
+
+/** The feedback endpoint: the configured address, or the feedback path on the page's own server. */
+export function FEEDBACK_ENDPOINT(
+  aLocation: Pick<Location, "href"> | undefined = globalThis.location,
+): string {
+  const configured = envText(import.meta.env.VITE_FEEDBACK_ENDPOINT);
+  if (configured) return configured;
+  try {
+    if (aLocation) return new URL(FEEDBACK_PATH, aLocation.href).href;
+  } catch {
+    // an unparsable page address falls through to the bare path
+  }
+  return FEEDBACK_PATH;
+}

@@ -14,54 +14,18 @@ const RANKS: Record<string, number> = {
 /** How near the player must come before a follower starts following. */
 const FOLLOW_NEAR = 5;
 
+/** The item that is Nana's map: picking it up shows the map. */
+export const MAP_ITEM = "scroll";
+export const MAP_PICTURE = "gallery/map.png";
+export const MAP_TITLE = "Nana's map of the village";
+
+/** Nana's map over the dimmed world. */
+export function showMap(aWorld: World): void {
+  aWorld.galleryMap(MAP_PICTURE, MAP_TITLE);
+}
+
 /** Shows a short line over the world, as text. */
 export type Notice = (aText: string) => void;
-
-/**
- * The map events the demo understands until the command interpreter arrives: "goto" a place
- * (optionally on another "map"), "gotoxy" a cell, "looking" (the rest runs only while the
- * character faces that way) and "toast" (a notice). Anything else is skipped.
- */
-export function demoCommands(
-  aWorld: World,
-  aCharacter: Character,
-  aCommands: string,
-  aNotice: Notice,
-): void {
-  let list: unknown;
-  try {
-    list = JSON.parse(aCommands);
-  } catch {
-    console.warn("Unreadable map event", aCommands);
-    return;
-  }
-  if (!Array.isArray(list)) return;
-  for (const item of list) {
-    if (item === null || typeof item !== "object") continue;
-    const c = item as {
-      goto?: string;
-      gotoxy?: [number, number];
-      map?: string;
-      looking?: string;
-      toast?: string;
-    };
-    const map = c.map ?? aCharacter.map;
-    if (typeof c.looking === "string") {
-      if (aCharacter.dir !== c.looking) return;
-    } else if (typeof c.toast === "string") {
-      aNotice(c.toast);
-    } else if (typeof c.goto === "string") {
-      const place = aWorld.places.byName[`${map} ${c.goto}`];
-      if (!place) {
-        console.warn(`No such place: ${c.goto}`);
-        return;
-      }
-      aCharacter.teleport(map, place.x, place.y);
-    } else if (Array.isArray(c.gotoxy)) {
-      aCharacter.teleport(map, c.gotoxy[0], c.gotoxy[1]);
-    }
-  }
-}
 
 /** The item lying on the ground in the character's cell (the tile above a "drop"), if any. */
 export function itemHere(aWorld: World, aCharacter: Character): string | undefined {
@@ -165,16 +129,19 @@ export function startDemo(aWorld: World, aNotice: Notice): Character {
   for (const m of Object.values(aWorld.maps)) {
     for (const record of Object.values(m.npc ?? {})) {
       const npc = characters.prepare(m.name, record.name);
-      if (npc && npc !== p) behave(aWorld, npc, record, p);
+      if (!npc || npc === p) continue;
+      // Doors, paintings and signs are the player's: a walker crossing one stays on its route.
+      npc.acceptEvents = false;
+      behave(aWorld, npc, record, p);
     }
   }
   characters.optimalRenderingOrder(RANKS);
-  aWorld.cmd = (aCharacter, aCommands) => {
-    if (aCharacter === p) demoCommands(aWorld, aCharacter, aCommands, aNotice);
-  };
   p.onWalk = () => {
     const item = itemHere(aWorld, p);
-    if (item && p.pick(item)) aNotice(`You picked up: ${item}`);
+    if (item && p.pick(item)) {
+      if (item === MAP_ITEM) showMap(aWorld);
+      else aNotice(`You picked up: ${item}`);
+    }
     characters.save();
   };
   p.onMap = () => {

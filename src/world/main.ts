@@ -8,6 +8,7 @@ import { browserDeps, World, type WorldData } from "../tl/world";
 import { startDemo } from "./demo";
 import { type DevPage, startEditorDemo } from "./demo-editor";
 import { startTalk } from "./demo-talk";
+import { pauseControls } from "./pause";
 import { createTouchpad } from "./touchpad";
 
 KZ.android.install();
@@ -52,6 +53,7 @@ function ready(): void {
     world.init(() => {
       try {
         const player = startDemo(world, notice);
+        pauseControls(world, player, document);
         startTalk(world, player, notice);
         startEditorDemo(world, window as unknown as DevPage, notice);
       } catch (e) {

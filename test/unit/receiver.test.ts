@@ -190,7 +190,23 @@ describe("reading a report", () => {
         cookie: "",
         extra: "extra",
         contact: "",
+        page: "",
+        local: null,
       },
+    });
+    expect(
+      parseFeedback(
+        bytes(
+          "app=tl2&text=hi&page=http%3A%2F%2Fx%2Fworld.html&local=2026-12-24T05%3A00%3A00.000Z",
+        ),
+      ),
+    ).toMatchObject({
+      ok: true,
+      value: { page: "http://x/world.html", local: "2026-12-24T05:00:00.000Z" },
+    });
+    expect(parseFeedback(bytes("app=tl2&text=hi&local=yesterday"))).toMatchObject({
+      ok: false,
+      reason: 'bad value of "local"',
     });
     expect(parseFeedback(bytes("app=tl2&text=%20%20"))).toMatchObject({ ok: false, status: 400 });
     expect(parseFeedback(bytes(`app=tl2&text=${"x".repeat(4001)}`))).toMatchObject({
@@ -345,7 +361,7 @@ describe("the report receiver", () => {
       await store.close();
     }
     expect(rows("reports", own)).toHaveLength(2);
-    expect(rows("schema_version", own).map((r) => r.version)).toEqual([1]);
+    expect(rows("schema_version", own).map((r) => r.version)).toEqual([1, 2]);
     const db = new Database(own, { readonly: true });
     expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
     db.close();

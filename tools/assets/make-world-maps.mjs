@@ -272,6 +272,7 @@ function house() {
   a.stack(5, 1, ["iwindow"]);
   a.stack(7, 1, ["fireplace"]);
   a.stack(9, 1, ["painting"]);
+  a.stack(4, 1, ["painting"]);
   a.stack(6, 9, ["mat"]);
   // Nana's bed in the upper right corner; her rug, table and chairs in the middle.
   a.stack(10, 2, ["floor", "bedtop"]);
@@ -297,6 +298,15 @@ function house() {
   a.stack(2, 5, ["floor", "drop", "scroll"]);
   a.place["6 8"] = "door";
   a.event["6 9"] = cmd([{ goto: "house door", map: "village" }]);
+  // Nana's paintings open in the gallery when the player looks up at them.
+  a.event["9 2"] = cmd([
+    { looking: "up" },
+    { gallery: "gallery/ridges.png", title: "Morning_Ridge", author: "Nana Ilse" },
+  ]);
+  a.event["4 2"] = cmd([
+    { looking: "up" },
+    { gallery: "gallery/harbour.png", title: "Harbour at Dusk", author: "Tom the Sailor" },
+  ]);
   a.npc.Nana = { name: "Nana", x: 10, y: 3, base: "girl3", dir: "sleep" };
   a.walker({
     name: "Whiskers",
@@ -324,6 +334,7 @@ function shop() {
   a.stack(3, 1, ["jarshelf"]);
   a.stack(5, 1, ["iwindow"]);
   a.stack(7, 1, ["bookshelf"]);
+  a.stack(6, 1, ["painting"]);
   // The counter across the room, the shopkeeper behind it.
   a.stack(2, 3, ["stonefloor", "counter_l"]);
   for (let x = 3; x <= 5; x++) a.stack(x, 3, ["stonefloor", "counter"]);
@@ -336,6 +347,10 @@ function shop() {
   a.stack(4, 7, ["mat"]);
   a.place["4 6"] = "door";
   a.event["4 7"] = cmd([{ goto: "shop door", map: "village" }]);
+  a.event["6 2"] = cmd([
+    { looking: "up" },
+    { gallery: "gallery/apples.png", title: "Apples and a Jug", author: "Grete" },
+  ]);
   a.event["4 4"] = cmd([
     { looking: "up" },
     { toast: "Grete: Welcome! Gems, potions, fences: I buy and sell." },

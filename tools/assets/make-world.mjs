@@ -1,5 +1,6 @@
 // Draws the demo world of world.html in plain Node: the tilesets (public/map/tileset/*.png),
-// the gallery's brick wall (public/gallery/brick.png), and lays out its maps into the data
+// the gallery's brick wall (public/gallery/brick.png) and Nana's map of the village
+// (public/gallery/map.png), and lays out its maps into the data
 // script public/world/data.js (tiles, maps and goods). Seeded: every run writes the same files.
 // Run: node tools/assets/make-world.mjs [--preview DIR]  (DIR gets a picture of each map)
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -28,7 +29,7 @@ const GOODS = {
   mushroom: { title: "Mushroom", description: "A red-capped mushroom from the woods.", price: 3 },
   scroll: {
     title: "Scroll",
-    description: "Nana's notes on the paths through the wilds.",
+    description: "Nana's map of the village.",
     price: 8,
   },
   shell: { title: "Shell", description: "A pink shell from the beach.", price: 2 },
@@ -235,6 +236,11 @@ for (const [key, g] of Object.entries(GOODS)) {
   if (!tiles[key]) throw new Error(`goods ${key}: no such tile`);
   goods[key] = { ...g, tile: key };
 }
+// Nana's map (the scroll in her house), shown by the gallery over the world.
+writePicture(
+  join(galleryDir, "map.png"),
+  preview({ ...maps.village, npc: {} }, sheets, tiles, 0.5).picture(),
+);
 const script = dataScript(tiles, maps, goods);
 writeFileSync(join(worldDir, "data.js"), script);
 console.log(`wrote public/world/data.js (${Math.round(script.length / 1024)} kB)`);

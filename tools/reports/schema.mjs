@@ -53,6 +53,11 @@ export const MIGRATIONS = [
     )`,
     "CREATE INDEX feedback_received ON feedback (received)",
   ],
+  // feedback keeps the page it was sent from and the player's own time
+  (d) => [
+    "ALTER TABLE feedback ADD COLUMN page TEXT NOT NULL DEFAULT ''",
+    `ALTER TABLE feedback ADD COLUMN local ${d.time}`,
+  ],
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -69,4 +74,6 @@ export const FEEDBACK_COLUMNS = [
   "text",
   "extra",
   "contact",
+  "page",
+  "local",
 ];

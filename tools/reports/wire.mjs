@@ -30,6 +30,8 @@ export const FEEDBACK_FIELDS = /** @type {const} */ ([
   ["cookie", false, 200],
   ["extra", false, 1000],
   ["contact", false, 200],
+  ["page", false, 2000],
+  ["local", false, 30],
 ]);
 
 /**
@@ -37,7 +39,7 @@ export const FEEDBACK_FIELDS = /** @type {const} */ ([
  *   key: string, app: string, version: number, cookie: string, event: string, data: string,
  *   level: number, stars: number, duration: number, perf: number, local: string
  * }} Report
- * @typedef {{ app: string, text: string, version: number, cookie: string, extra: string, contact: string }} Feedback
+ * @typedef {{ app: string, text: string, version: number, cookie: string, extra: string, contact: string, page: string, local: string | null }} Feedback
  */
 /**
  * @template T
@@ -192,6 +194,9 @@ export function parseFeedback(aBody) {
   }
   const version = texts.version === "" ? 0 : whole(texts.version ?? "");
   if (version === undefined) return { ok: false, status: 400, reason: `bad value of "version"` };
+  // the player's own clock, when the form sent it
+  const local = texts.local === "" ? null : isoTime(texts.local ?? "");
+  if (local === undefined) return { ok: false, status: 400, reason: `bad value of "local"` };
   return {
     ok: true,
     value: {
@@ -201,6 +206,8 @@ export function parseFeedback(aBody) {
       cookie: texts.cookie ?? "",
       extra: texts.extra ?? "",
       contact: texts.contact ?? "",
+      page: texts.page ?? "",
+      local,
     },
   };
 }

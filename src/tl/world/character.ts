@@ -327,10 +327,10 @@ export class Character {
     return events ? events[`${this.x} ${this.y}`] : undefined;
   }
 
-  /** Raises the map event; the command interpreter, once present, runs its list. */
+  /** Raises the map event and runs its list. */
   private runEvent(aCommands: string): void {
     this.onEvent?.(this, aCommands);
-    this.tl.cmd?.(this, aCommands);
+    this.tl.cmd(this, aCommands);
   }
 
   private following(): void {

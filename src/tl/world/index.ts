@@ -12,12 +12,21 @@ export {
 export { WorldCanvas } from "./canvas";
 export { Character } from "./character";
 export { Characters, type StoredCharacter } from "./characters";
+export {
+  browserCommandPlatform,
+  type CommandEnd,
+  type CommandHandler,
+  type CommandPlatform,
+  CommandRunner,
+} from "./command";
 export { browserDeps } from "./deps";
 export { browserDevelDeps, type DevelDeps, go, purge } from "./devel";
 export { Editor, type EditorInventory, EMPTY_GROUND, PICK } from "./editor";
 export { Effect, type EffectFrame, Effects, MAGIC_CALLBACK_MS } from "./effect";
+export { BRICK, captionText, Gallery } from "./gallery";
 export { canvasLimit, DESKTOP_LIMIT, IOS_LIMIT, overLimit } from "./limits";
 export { copyMap, WorldMap } from "./map";
+export { type MenuCallback, type MenuHandle, PauseMenu, splitEntry } from "./menu";
 export { Places } from "./place";
 export { imageReady, Tileset } from "./tileset";
 export type * from "./types";

@@ -4,9 +4,12 @@ import { Bubbles, type BubblesDone } from "./bubble";
 import { WorldCanvas } from "./canvas";
 import { Character } from "./character";
 import { Characters } from "./characters";
+import { type CommandEnd, type CommandHandler, CommandRunner } from "./command";
 import { Editor } from "./editor";
 import { type Effect, type EffectFrame, Effects } from "./effect";
+import { Gallery } from "./gallery";
 import { WorldMap } from "./map";
+import { type MenuCallback, type MenuHandle, PauseMenu } from "./menu";
 import { Places } from "./place";
 import { Tileset } from "./tileset";
 import type {
@@ -70,14 +73,35 @@ export class World {
   map: WorldMap;
   places: Places;
   characters: Characters;
-  /** The map event interpreter, when present: runs a cell's command list for a character. */
-  cmd: ((aCharacter: Character, aCommands: string) => void) | undefined;
   /** The running effects over characters (hits, attacks, magic). */
   effects: Effects;
   /** Speech bubbles and their sequences. */
   talk: Bubbles;
   /** The map editor and its drawer. */
   editor: Editor;
+  /** Custom map commands by name, tried before the built-in ones. */
+  cmds: Record<string, CommandHandler> = {
+    warn: (aCharacter, aList, aEnd) => {
+      const item = aList.shift() as Record<string, unknown>;
+      console.warn("#warn", item.warn);
+      return this.cmd(aCharacter, aList, aEnd);
+    },
+  };
+  /** Lists to run when a list ends, last in first out; the host pushes onto it. */
+  cmdEnd: (string | unknown[])[] = [];
+  /** Set by the command "break"; only the host clears it. */
+  cmdBreak = false;
+  commands: CommandRunner;
+  /** A gallery is shown. */
+  galleryOpen = false;
+  /** Closes the gallery opened last. */
+  galleryHide: () => void = () => {};
+  galleryView: Gallery;
+  /** The pause menu is shown. */
+  menuVisible = false;
+  /** Appended to the pause menu's error line. */
+  menuLogNote = "x";
+  pauseMenu: PauseMenu;
 
   constructor(
     aData: WorldData,
@@ -102,6 +126,48 @@ export class World {
     this.effects = new Effects(this);
     this.talk = new Bubbles(this);
     this.editor = new Editor(this);
+    this.commands = new CommandRunner(this);
+    this.galleryView = new Gallery(this);
+    this.pauseMenu = new PauseMenu(this);
+  }
+
+  /**
+   * Runs a command list (its JSON text, or a list consumed in place) for the character.
+   * @example TL.cmd(player, '[{"goto":"door","map":"house"}]', () => console.log("done"))
+   */
+  cmd(aCharacter: Character, aCommands: string | unknown[], aEnd?: CommandEnd): unknown {
+    return this.commands.cmd(aCharacter, aCommands, aEnd);
+  }
+
+  /** Shows a picture full-window with its title and author; false while one is shown. */
+  gallery(
+    aPicture: string,
+    aTitle?: string,
+    aAuthor?: string,
+    aCallback?: () => void,
+    aTransparent = false,
+  ): HTMLElement | false {
+    return this.galleryView.open(aPicture, aTitle, aAuthor, aCallback, aTransparent);
+  }
+
+  /** A map over the dimmed world, titled with its description or "Map". */
+  galleryMap(aPicture: string, aDescription?: string, aCallback?: () => void) {
+    return this.galleryView.map(aPicture, aDescription, aCallback);
+  }
+
+  /** An item over the dimmed world, with its title. */
+  galleryItem(aTitle: string, aPicture: string, aCallback?: () => void) {
+    return this.galleryView.item(aTitle, aPicture, aCallback);
+  }
+
+  /** The pause menu under "Return to game"; the entry "Feedback" opens the feedback form. */
+  menu(
+    aTitle: string,
+    aSubtitle: string,
+    aEntries: string[] | undefined,
+    aCallback?: MenuCallback,
+  ): MenuHandle | undefined {
+    return this.pauseMenu.open(aTitle, aSubtitle, aEntries, aCallback);
   }
 
   /** Loads all tileset pictures; calls back once. */

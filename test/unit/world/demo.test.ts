@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoCommands, facingPath, itemHere, startCell, startDemo } from "../../../src/world/demo";
+import { facingPath, itemHere, startCell, startDemo } from "../../../src/world/demo";
 import { deflection } from "../../../src/world/touchpad";
 import { clockOf, testMap, testWorld } from "./support";
 
@@ -35,20 +35,22 @@ describe("the demo world", () => {
     const house = testMap("house", 6, 6, { place: { "2 4": "door" } });
     const village = testMap("village", 9, 9, { place: { "4 4": "start" } });
     const { world } = testWorld({ maps: { village, house } });
-    const p = world.character("Player", "village", 4, 4);
     const notice = vi.fn();
-    demoCommands(world, p, '[{"goto":"door","map":"house"}]', notice);
+    world.commands.platform = { alert: (_t, aDone) => aDone(), toast: notice };
+    const p = world.character("Player", "village", 4, 4);
+    world.cmd(p, '[{"goto":"door","map":"house"}]');
     expect([p.map, p.x, p.y]).toEqual(["house", 2, 4]);
-    demoCommands(world, p, '[{"looking":"up"},{"toast":"Hello"}]', notice);
+    world.cmd(p, '[{"looking":"up"},{"toast":"Hello"}]');
     expect(notice).not.toHaveBeenCalled();
     p.turn("up");
-    demoCommands(world, p, '[{"looking":"up"},{"toast":"Hello"},{"gotoxy":[1,1]}]', notice);
+    world.cmd(p, '[{"looking":"up"},{"toast":"Hello"},{"gotoxy":[1,1]}]');
     expect(notice).toHaveBeenCalledWith("Hello");
     expect([p.x, p.y]).toEqual([1, 1]);
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    demoCommands(world, p, "not json", notice);
-    demoCommands(world, p, '[{"goto":"nowhere"}]', notice);
-    expect(warn).toHaveBeenCalledTimes(2);
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    world.cmd(p, "not json");
+    world.cmd(p, '[{"goto":"nowhere"}]');
+    expect(error).toHaveBeenCalledTimes(2);
     expect(startCell(world)).toEqual({ map: "village", x: 4, y: 4 });
   });
 
@@ -62,6 +64,22 @@ describe("the demo world", () => {
 });
 
 describe("the demo's walkers", () => {
+  it("cross a door without going through it: map events are the player's", () => {
+    const m = testMap("m", 6, 3, {
+      place: { "0 0": "start", "5 0": "far" },
+      event: { "3 1": '[{"goto":"far"}]' },
+      npc: { Walker: { name: "Walker", x: 1, y: 1, base: "boy", dir: "right", path: "RRRR" } },
+    });
+    const { world } = testWorld({ maps: { m } });
+    startDemo(world, () => {});
+    const walker = world.characters.names.Walker!;
+    for (let t = 0; t < 3000; t += 50) {
+      clockOf(world).run(50);
+      world.render();
+    }
+    expect([walker.x, walker.y]).toEqual([5, 1]);
+  });
+
   it("take a blocked step again once the way is free, and keep to their route", () => {
     const m = testMap("m", 10, 3, {
       place: { "0 0": "start" },

@@ -1,0 +1,147 @@
+import "./menu.css";
+import { FEEDBACK_ENDPOINT } from "../../kz/settings";
+import { messageBox } from "../../platform/dialog";
+import { type FeedbackForm, feedbackForm } from "../../platform/feedback";
+import type { World } from "./world";
+
+/** Called with the caption, the whole entry text, the subtitle and the click. */
+export type MenuCallback = (
+  aCaption: string,
+  aEntry: string,
+  aSubtitle: string | undefined,
+  aEvent: MouseEvent,
+) => void;
+
+/** The menu shown: its container and its close operation. */
+export interface MenuHandle {
+  bg: HTMLElement;
+  hide(): void;
+}
+
+/** Opens the kit's feedback form; tests hand in their own. */
+export type FeedbackOpener = (
+  aEndpoint: string,
+  aApp: string,
+  aExtra: string,
+  aDone: (aSent: boolean) => void,
+  aContact: boolean,
+) => FeedbackForm;
+
+/** An entry's caption and subtitle: the text up to its first line break, and the rest. */
+export function splitEntry(aEntry: string): [string, string | undefined] {
+  const at = aEntry.indexOf("\n");
+  return at < 0 ? [aEntry, undefined] : [aEntry.slice(0, at), aEntry.slice(at + 1)];
+}
+
+/**
+ * The pause menu: a title, a subtitle and a column of the game's entries under "Return to
+ * game". It pauses the world and takes the held keys off the direction pad while shown.
+ */
+export class PauseMenu {
+  feedback: FeedbackOpener = feedbackForm;
+  /** Tells the player their feedback arrived. */
+  thanks: (aText: string) => void = (aText) => messageBox("Feedback", aText);
+
+  constructor(private readonly tl: World) {}
+
+  /**
+   * Shows the menu; nothing when it is already shown or has no entries.
+   * @example TL.menu("Paused", "Village", ["Map\nNana's map", "Feedback"], (caption) => {})
+   */
+  open(
+    aTitle: string,
+    aSubtitle: string,
+    aEntries: string[] | undefined,
+    aCallback?: MenuCallback,
+  ): MenuHandle | undefined {
+    const tl = this.tl;
+    if (tl.menuVisible) {
+      tl.pause = true;
+      console.log("Menu already visible");
+      return undefined;
+    }
+    // Without entries there is no menu to close again, so the world must keep running.
+    if (!Array.isArray(aEntries)) {
+      console.error(`TL.menu no buttons ${tl.menuLogNote}`);
+      return undefined;
+    }
+    tl.pause = true;
+    tl.menuVisible = true;
+    const keyboard = tl.keyboard;
+    const steered = keyboard.touchpad;
+    keyboard.touchpad = false;
+    // A key held as the menu opens is let go unseen: the pad must not keep walking after it.
+    tl.touchpad.x = 0;
+    tl.touchpad.y = 0;
+
+    const doc = document;
+    const bg = doc.createElement("div");
+    bg.className = "menu tl_menu";
+    const heading = doc.createElement("h1");
+    heading.className = "tl_menu_title";
+    heading.textContent = aTitle;
+    const sub = doc.createElement("h2");
+    sub.className = "tl_menu_subtitle";
+    sub.textContent = aSubtitle;
+    const column = doc.createElement("div");
+    column.className = "main";
+    bg.append(heading, sub, column);
+
+    let shown = true;
+    const hide = (): void => {
+      if (!shown) return;
+      shown = false;
+      tl.menuVisible = false;
+      bg.remove();
+      tl.pause = false;
+      keyboard.touchpad = steered;
+    };
+    const add = (aEntry: string, aAction: ((aEvent: MouseEvent) => void) | undefined) => {
+      const [caption, subtitle] = splitEntry(aEntry);
+      const b = doc.createElement("button");
+      b.type = "button";
+      b.className = "item";
+      b.textContent = caption;
+      if (subtitle !== undefined) {
+        const s = doc.createElement("span");
+        s.className = "subtitle";
+        s.textContent = subtitle;
+        b.append(s);
+      }
+      if (aAction) b.addEventListener("click", aAction);
+      else b.disabled = true;
+      column.append(b);
+    };
+    add("Return to game", hide);
+    for (const entry of aEntries) {
+      const text = String(entry);
+      const [caption, subtitle] = splitEntry(text);
+      if (caption === "Feedback") add(text, () => this.openFeedback());
+      else if (aCallback) add(text, (e) => aCallback(caption, text, subtitle, e));
+      else add(text, undefined);
+    }
+    doc.body.append(bg);
+    column.querySelector("button")?.focus({ preventScroll: true });
+    return { bg, hide };
+  }
+
+  private openFeedback(): void {
+    const form = this.feedback(
+      FEEDBACK_ENDPOINT(),
+      "tl2",
+      "extra",
+      (aSent) => {
+        if (aSent) this.thanks("Thank you for your feedback");
+      },
+      false,
+    );
+    form.container.style.zIndex = "30";
+    form.container.style.backgroundColor = "#6daa2c";
+    form.heading.style.fontWeight = "normal";
+    form.heading.style.textAlign = "center";
+    for (const b of [form.send, form.cancel]) {
+      b.style.minWidth = "20%";
+      b.style.minHeight = "1cm";
+    }
+  }
+}

@@ -1,0 +1,65 @@
+import type { Character, MenuHandle, World } from "../tl/world";
+import { showMap, startCell } from "./demo";
+
+/** The demo's own entries of the pause menu, above "Feedback". */
+export const PAUSE_ENTRIES = [
+  "Map\nNana's map of the village",
+  "Zoom\nBigger or smaller tiles",
+  "Back to the square\nIf you are lost",
+  "Feedback",
+];
+
+/** Map names as the menu's subtitle shows them. */
+const MAP_NAMES: Record<string, string> = {
+  village: "the village",
+  meadow: "the meadow",
+  house: "Nana's house",
+  shop: "Grete's shop",
+  cave: "the cave",
+  wilds: "the wilds",
+};
+
+/** Opens the demo's pause menu, unless it or a gallery is shown. */
+export function openPause(aWorld: World, aPlayer: Character): MenuHandle | undefined {
+  if (aWorld.menuVisible || aWorld.galleryOpen) return undefined;
+  const where = MAP_NAMES[aPlayer.map] ?? aPlayer.map;
+  const menu = aWorld.menu("Paused", `You are in ${where}`, PAUSE_ENTRIES, (aCaption) => {
+    if (aCaption === "Map") {
+      menu?.hide();
+      showMap(aWorld);
+    } else if (aCaption === "Zoom") {
+      aWorld.canvas.setZoom(aWorld.canvas.zoom >= 3 ? 2 : aWorld.canvas.zoom + 1, true);
+    } else if (aCaption === "Back to the square") {
+      menu?.hide();
+      const s = startCell(aWorld);
+      aPlayer.teleport(s.map, s.x, s.y, "down");
+    }
+  });
+  return menu;
+}
+
+/**
+ * The pause button in the top corner and the Escape key: Escape opens the menu when nothing
+ * else is shown, and closes it again when no form lies over it.
+ */
+export function pauseControls(aWorld: World, aPlayer: Character, aDocument: Document): void {
+  let shown: MenuHandle | undefined;
+  const open = () => {
+    shown = openPause(aWorld, aPlayer) ?? shown;
+  };
+  const b = aDocument.createElement("button");
+  b.type = "button";
+  b.className = "tl_world_pause";
+  b.setAttribute("aria-label", "Pause");
+  b.textContent = "II";
+  b.addEventListener("click", open);
+  aDocument.body.append(b);
+  aDocument.addEventListener("keydown", (e) => {
+    if (e.key !== "Escape" || e.defaultPrevented) return;
+    // A form over the menu closes first, by the dialog's own Escape.
+    if (aDocument.querySelector("dialog[open]")) return;
+    e.preventDefault();
+    if (aWorld.menuVisible) shown?.hide();
+    else open();
+  });
+}
