@@ -3,8 +3,10 @@ import { Background } from "./background";
 import { WorldCanvas } from "./canvas";
 import { Character } from "./character";
 import { Characters } from "./characters";
+import { type InventoryMaker, inventoryMaker } from "./inventory";
 import { WorldMap } from "./map";
 import { Places } from "./place";
+import { allGoods, openShop, type ShopScreen } from "./shop";
 import { Tileset } from "./tileset";
 import type { MapRecord, Rect, TileRecord, TileStack, Touchpad, WorldDeps } from "./types";
 
@@ -79,6 +81,8 @@ export class World {
   cmd: ((aCharacter: Character, aCommands: string) => void) | undefined;
   effects: EffectsLayer | undefined;
   bubble: BubbleDrawer | undefined;
+  /** Makes a bag kept in this world's store: `new TL.Inventory("Player", { gold: 20 })`. */
+  readonly Inventory: InventoryMaker;
 
   constructor(
     aData: WorldData,
@@ -100,6 +104,27 @@ export class World {
     this.background = new Background(this, deps);
     this.map = new WorldMap(this, deps);
     this.places = new Places(this);
+    this.Inventory = inventoryMaker(deps.storage);
+  }
+
+  /** Every tile of the catalogue as a good (the goods records where the data has them). */
+  allGoods(): Record<string, Record<string, unknown>> {
+    return allGoods(this.tiles, this.goods);
+  }
+
+  /** Opens the shop screen trading the goods against the inventory's gold. */
+  shop(
+    aTitle: string,
+    aGoods: Record<string, Record<string, unknown>>,
+    aInventory: InstanceType<InventoryMaker>,
+    aFactor = 1,
+  ): ShopScreen {
+    const host = {
+      standAloneTile: (aParent: Element, aStack: TileStack, aZoom?: number) =>
+        this.standAloneTile(aParent, aStack, aZoom),
+      alert: (aText: string) => (this.deps.alert ?? globalThis.alert)(aText),
+    };
+    return openShop(host, aTitle, aGoods, aInventory, aFactor);
   }
 
   /** Loads all tileset pictures; calls back once. */
