@@ -524,7 +524,7 @@
 "2980000000a1",
 "046988088a50",
 "000446354400"]}),
-"shop":Object.assign({"name":"shop","width":10,"height":8,"event":{"4 7":"[{\"goto\":\"shop door\",\"map\":\"village\"}]","4 4":"[{\"looking\":\"up\"},{\"toast\":\"Grete: Welcome! Gems, potions, fences: I buy and sell.\"}]"},"place":{"4 6":"door"},"npc":{"Grete":{"name":"Grete","x":4,"y":2,"base":"girl2","dir":"down"}},"legend":["iwalltop","iwall","jarshelf","iwindow","bookshelf","stonefloor","stonefloor,plant","stonefloor,counter_l","stonefloor,counter","stonefloor,counter_r","stonefloor,chest","stonefloor,crate","stonefloor,barrel","mat"],"digits":1},{rows:[
+"shop":Object.assign({"name":"shop","width":10,"height":8,"event":{"4 7":"[{\"goto\":\"shop door\",\"map\":\"village\"}]","4 4":"[{\"looking\":\"up\"},{\"toast\":\"Grete: Welcome! Gems, potions, fences: I buy and sell.\"}]","3 4":"[{\"looking\":\"up\"},{\"shop\":\"Grete's shop\"}]","5 4":"[{\"looking\":\"up\"},{\"shop\":\"Grete's shop\"}]"},"place":{"4 6":"door"},"npc":{"Grete":{"name":"Grete","x":4,"y":2,"base":"girl2","dir":"down"}},"legend":["iwalltop","iwall","jarshelf","iwindow","bookshelf","stonefloor","stonefloor,plant","stonefloor,counter_l","stonefloor,counter","stonefloor,counter_r","stonefloor,chest","stonefloor,crate","stonefloor,barrel","mat"],"digits":1},{rows:[
 "##########",
 "#$%%$&$'$#",
 "#((((((()#",

@@ -5,6 +5,7 @@ import { KZ } from "../kz";
 import { TL } from "../tl";
 import { browserDeps, World, type WorldData } from "../tl/world";
 import { startDemo } from "./demo";
+import { installShop } from "./demo-shop";
 import { createTouchpad } from "./touchpad";
 
 KZ.android.install();
@@ -47,6 +48,7 @@ function ready(): void {
     world.init(() => {
       try {
         startDemo(world, notice);
+        installShop(world);
       } catch (e) {
         fail(e);
       }
