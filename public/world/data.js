@@ -357,7 +357,7 @@
 "magic4":{"tileset":"effects","x":240,"y":0,"walkable":true}
 };
   TL.maps = unpack({
-"village":Object.assign({"name":"village","width":48,"height":36,"event":{"10 10":"[{\"goto\":\"door\",\"map\":\"house\"}]","29 9":"[{\"goto\":\"door\",\"map\":\"shop\"}]","18 16":"[{\"looking\":\"up\"},{\"toast\":\"Ridgepop village. The meadow lies east, the wilds beyond it to the north.\"}]"},"place":{"20 19":"start","10 11":"house door","29 10":"shop door"},"npc":{"Mira":{"name":"Mira","x":16,"y":14,"base":"girl","dir":"right","path":"rRRRRRRRppdDDDDDDDpplLLLLLLLppuUUUUUUUpp"},"Hops":{"name":"Hops","x":37,"y":15,"base":"frog","dir":"down","follow":true,"speed":60},"Bo":{"name":"Bo","x":25,"y":15,"base":"boy3","dir":"down"}},"overlapTriggers":{"left":-1,"right":43,"up":-1,"down":-1},"neighbours":{"left":"","right":"meadow","up":"","down":""},"legend":["grass1,tree","grass2,tree2","grass3,tree","grass1,tree2","grass2,tree","grass1","grass2","grass3,tree2","grass3","grass1,flowers2","grass2,bush","dirt,grass_l,grass_u","dirt,grass_r,grass_u","grass3,flowers","grass1,fencerd","grass1,fencelr","grass2,fencelr","grass3,fencelr","grass2,fenceld","dirt,grass_l","dirt,grass_r","grass1,flowers","grass1,fenceud","grass1,bush","grass2,fenceud","grass1,bigtree_ul","grass1,bigtree_ur","dirt2,grass_l","roofb_ul","roofb_u","roofb_u,chimney","roofb_ur","grass2,flowers2","roof_ul","roof_u","roof_u,chimney","roof_ur","grass1,bigtree_dl","grass1,bigtree_dr","roofb_l","roofb","roofb_r","water,grass_l,grass_u","water,grass_u","water2,grass_u","water,grass_u,lily","water2,grass_r,grass_u","roof_l","roof","roof_r","dirt2,grass_r","roofb_dl","roofb_d","roofb_dr","water2,grass_ul,lily","water2","water","water2,grass_ur","water,grass_r,grass_u","roof_dl","roof_d","roof_dr","wallup_l","window","wallup","wallup_r","grass1,crate","water,grass_l","water,grass_r,reeds","grass3,flowers2","grass2,barrel","wall_l","wall","door","wall_r","grass1,barrel","water,sand_dl,grass_l,reeds","water2,lily","water2,sand_dr,grass_r","wall,flowers2","dirt,grass_l,grass_r,grass_u","sand,grass_l,grass_u,grass_d","water,sand_l,sand_d,grass_ul,grass_dl","water,sand_dl","water,sand_dr","water2,sand_r,sand_d,grass_ur,grass_dr","sand,grass_r,grass_u,grass_d","grass2,berrybush","dirt,grass_l,grass_r","sand,grass_l,grass_d","water,sand_l,sand_d,grass_dl","water2,sand_d","water,sand_d","water,sand_r,sand_d,grass_dr","sand,grass_r,grass_d","grass3,fenceru","grass1,fencel","grass1,fencer","grass3,fencelu","sand,grass_l,grass_d,drop,shell","sand,grass_d","sand,grass_r,grass_d,drop,shell","dirt,lamp","dirt,grass_u","dirt2,grass_u","dirt2,grass_ul","dirt,grass_ur","dirt","dirt2","dirt,well","grass3,bigtree_ur","dirt2,grass_l,grass_r","dirt,sign","grass3,bigtree_dr","dirt,grass_dr","dirt2,grass_d","dirt,grass_d","dirt,grass_dl","dirt,grass_ul,grass_ur","dirt,grass_ul","dirt,grass_l,grass_d","dirt2,grass_dr","dirt,grass_dl,grass_dr","grass2,drop,apple","dirt2,log","dirt,crate","dirt,grass_r,barrel","dirt,grass_r,crate","grass3,fencel","dirt,grass_l,grass_r,grass_d","grass3,fenceld","grass3,fenceud","crops","doorlocked","grass2,flowers","grass3,bigtree_dl","dirt,grass_l,grass_d,grass_ur","dirt,grass_u,grass_d","dirt2,grass_u,grass_d","dirt,grass_ul,grass_dl","dirt2,grass_l,grass_d","dirt,grass_r,grass_d","grass2,drop,key","grass3,bush","grass2,fencelu"],"digits":2},{rows:[
+"village":Object.assign({"name":"village","width":48,"height":36,"event":{"10 10":"[{\"goto\":\"door\",\"map\":\"house\"}]","29 9":"[{\"goto\":\"door\",\"map\":\"shop\"}]","18 16":"[{\"looking\":\"up\"},{\"toast\":\"Ridgepop village. The meadow lies east, the wilds beyond it to the north.\"}]","3 17":"[{\"goto\":\"gate\",\"map\":\"orchard\"}]","3 18":"[{\"goto\":\"gate\",\"map\":\"orchard\"}]"},"place":{"20 19":"start","10 11":"house door","29 10":"shop door","4 17":"west road"},"npc":{"Mira":{"name":"Mira","x":16,"y":14,"base":"girl","dir":"right","path":"rRRRRRRRppdDDDDDDDpplLLLLLLLppuUUUUUUUpp"},"Hops":{"name":"Hops","x":37,"y":15,"base":"frog","dir":"down","follow":true,"speed":60},"Bo":{"name":"Bo","x":25,"y":15,"base":"boy3","dir":"down"}},"overlapTriggers":{"left":-1,"right":43,"up":-1,"down":-1},"neighbours":{"left":"","right":"meadow","up":"","down":""},"legend":["grass1,tree","grass2,tree2","grass3,tree","grass1,tree2","grass2,tree","grass1","grass2","grass3,tree2","grass3","grass1,flowers2","grass2,bush","dirt,grass_l,grass_u","dirt,grass_r,grass_u","grass3,flowers","grass1,fencerd","grass1,fencelr","grass2,fencelr","grass3,fencelr","grass2,fenceld","dirt,grass_l","dirt,grass_r","grass1,flowers","grass1,fenceud","grass1,bush","grass2,fenceud","grass1,bigtree_ul","grass1,bigtree_ur","dirt2,grass_l","roofb_ul","roofb_u","roofb_u,chimney","roofb_ur","grass2,flowers2","roof_ul","roof_u","roof_u,chimney","roof_ur","grass1,bigtree_dl","grass1,bigtree_dr","roofb_l","roofb","roofb_r","water,grass_l,grass_u","water,grass_u","water2,grass_u","water,grass_u,lily","water2,grass_r,grass_u","roof_l","roof","roof_r","dirt2,grass_r","roofb_dl","roofb_d","roofb_dr","water2,grass_ul,lily","water2","water","water2,grass_ur","water,grass_r,grass_u","roof_dl","roof_d","roof_dr","wallup_l","window","wallup","wallup_r","grass1,crate","water,grass_l","water,grass_r,reeds","grass3,flowers2","grass2,barrel","wall_l","wall","door","wall_r","grass1,barrel","water,sand_dl,grass_l,reeds","water2,lily","water2,sand_dr,grass_r","wall,flowers2","dirt,grass_l,grass_r,grass_u","sand,grass_l,grass_u,grass_d","water,sand_l,sand_d,grass_ul,grass_dl","water,sand_dl","water,sand_dr","water2,sand_r,sand_d,grass_ur,grass_dr","sand,grass_r,grass_u,grass_d","grass2,berrybush","dirt,grass_l,grass_r","sand,grass_l,grass_d","water,sand_l,sand_d,grass_dl","water2,sand_d","water,sand_d","water,sand_r,sand_d,grass_dr","sand,grass_r,grass_d","grass3,fenceru","grass1,fencel","grass1,fencer","grass3,fencelu","sand,grass_l,grass_d,drop,shell","sand,grass_d","sand,grass_r,grass_d,drop,shell","dirt,lamp","dirt,grass_u","dirt2,grass_u","dirt2,grass_ul","dirt,grass_ur","dirt","dirt2","dirt,well","grass3,bigtree_ur","dirt2,grass_l,grass_r","dirt,sign","grass3,bigtree_dr","dirt,grass_dr","dirt2,grass_d","dirt,grass_d","dirt,grass_dl","dirt,grass_ul,grass_ur","dirt,grass_ul","dirt,grass_l,grass_d","dirt2,grass_dr","dirt,grass_dl,grass_dr","grass2,drop,apple","dirt2,log","dirt,crate","dirt,grass_r,barrel","dirt,grass_r,crate","grass3,fencel","dirt,grass_l,grass_r,grass_d","grass3,fenceld","grass3,fenceud","crops","doorlocked","grass2,flowers","grass3,bigtree_dl","dirt,grass_l,grass_d,grass_ur","dirt,grass_u,grass_d","dirt2,grass_u,grass_d","dirt,grass_ul,grass_dl","dirt2,grass_l,grass_d","dirt,grass_r,grass_d","grass2,drop,key","grass3,bush","grass2,fencelu"],"digits":2},{rows:[
 "#####$#%###&#####&###'###########&###'#&#%#&###%#'#%#######&###'#%#$#&#&#%#####$#&#############(",
 "###&#'#####)#)#####&#(#$###(#*#&#(#%#&###)###$###&###&###'#######&#%#&#&#'#'#)#####'#######(###(",
 "#&###(#(###)#(#)###(#(#(#(#&#&#(###$#(#(#(#####(#)#'#(#(#%#(###(###(###(#(#)#(#(#(#(#(#+#)#(#+#(",
@@ -1006,7 +1006,44 @@
 "0040021002f1000a10000000000002d00000402fd2544c610408080000000000000080a1000000000000008a500a39ef9800000002f100000000000000000000000000002f5a14082f14c082b940000a1000000000400000000000000000000000004210",
 "0000829880c088a500000000000000698888088e7b102f398827379888880888888a7b5000000000000002540025046f5e10000088c808888888088888888888088888888ca500271402f3f16f10002d8888888088888888880808888808088800888a10",
 "800279446b7b5cc00000000000000004c4c6b544040004044633b1c44446b54444440c00000000000000029000290004a50000025446b544444eb5444444c4c63544444444400023100040408c0008844c44446b5444444446b7bd4446b7b5c69a544400",
-"61021610040425610000000000000002737140000000000002314271000040000000271000000000000000610006100250000002100040000027500000027373310000000000002310000002561025612710000400000000004067100040427144000000"]})
+"61021610040425610000000000000002737140000000000002314271000040000000271000000000000000610006100250000002100040000027500000027373310000000000002310000002561025612710000400000000004067100040427144000000"]}),
+"orchard":Object.assign({"name":"orchard","width":24,"height":18,"event":{"23 8":"[{\"goto\":\"west road\",\"map\":\"village\"}]","23 9":"[{\"goto\":\"west road\",\"map\":\"village\"}]","16 9":"[{\"looking\":\"down\"},{\"toast\":\"The orchard. Drawn in the Tiled map editor, brought in by npm run import-map.\"}]"},"place":{"21 8":"gate","10 9":"well"},"npc":{"Olli":{"name":"Olli","x":12,"y":5,"base":"boy2","dir":"down","path":"dDpprRRRRpplLLLLppuUpp","speed":60}},"transient":false,"legend":["grass1,tree","grass1,tree2","grass1","grass2,tree3","grass1,tree3","grass2","grass1,bush","grass1,drop,apple","grass1,tallgrass","dirt","dirt,well","grass1,sign","grass1,fencerd","grass2,fencelr","grass1,fencelr","grass1,fencel","grass1,fencer","dirt,fencelr","dirt,fenceld","grass2,berrybush","grass1,fenceud","grass1,flowers","grass1,flowers2","grass2,flowers2","grass2,fenceud","grass2,flowers","grass1,berrybush","grass2,tallgrass","grass1,drop,mushroom","grass2,fenceru","grass1,fencelu"],"digits":1},{rows:[
+"#$##$###$##$###$##$###$#",
+"$%&%%%'%(%'%%%'%(%'%%()#",
+"#%%%*(%%%%%%(%%%%%%%(%%$",
+"#%&%%%'%%('%%%'(%*'%%+%#",
+"$%%%%%%(%%%%%%(%%%(%%++#",
+"#%'%(%'%%%'%(%'%%%'%(%%$",
+"#(%%%%%%,,,,%%%%%%(%%%%#",
+"$%'%%%(%,,-,(%%%%%(%%%%#",
+"#%(%%%%%,,,,,,,,,,,,,,,,",
+"#%'%%%%%,,,,,,,,,,,,,,,,",
+"$(%%%%(%,,,,%%(%.%%%%%%#",
+"#%/012%34445%%%%6%%%)%(#",
+"$%7898:89897%%%(%%%%%%($",
+"#%;9898989<7%%++%%%(=%%#",
+"$%789<989897%%+>+%%%?(%#",
+"#%@11110110A%%%%)%(%=%%$",
+"#%%%%(%%%%%%(%%%%%%%(%%#",
+"#$##$###$##$###$##$###$#"],edges:[
+"080888088808880888088800",
+"27b546b546b546b546b54690",
+"21c000c000c000c000c00061",
+"23f102f102f102f102f10021",
+"21c000c000c000c000c00021",
+"23f102f102f102f102f10021",
+"21c0004000c0004000400021",
+"23f1000002f1000000000029",
+"21c000000040000000000004",
+"23f100000000000080000008",
+"21c888088888000271008025",
+"235cce3dccc61002b102f121",
+"23354404446310004000c021",
+"23310000002310000002f121",
+"2339888888a310008000c021",
+"239cccccccca1002f102f121",
+"29cccccccccc8888c888c8a1",
+"044444444444444444444440"]})
 }, "#$%&'()*+,-./0123456789:;<=>?@ABCDEFGHIJKLMNOPQRSTUVWXYZ[]^_`abcdefghijklmnopqrstuvwxyz{|}~");
   TL.goods = {
  "key": {

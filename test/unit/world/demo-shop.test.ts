@@ -40,14 +40,14 @@ describe("the demo's shop command", () => {
   it("opens the shop for the player's bag, holds the world, and goes on when it closes", () => {
     const { w, ran, shop, player } = world();
     shop(player, [{ shop: "Grete's shop" }, { toast: "Bye" }]);
-    const screen = document.querySelector(".tl_shop");
+    const screen = document.querySelector(".tl_shop") as HTMLElement;
     expect(screen?.querySelector("h1")?.textContent).toBe("Grete's shop");
     expect(screen?.querySelector(".tl_shop_gold")?.textContent).toBe(`$${START_GOLD}`);
     expect(w.pause).toBe(true);
     expect(ran).toEqual([]);
-    (screen?.querySelector(".tl_shop_buy") as HTMLButtonElement).click();
+    (screen.querySelector(".tl_shop_buy") as HTMLButtonElement).click();
     expect(playerBag(w).amount("key")).toBe(1);
-    (screen?.querySelector(".tl_shop_close") as HTMLButtonElement).click();
+    (screen.querySelector(".tl_shop_close") as HTMLButtonElement).click();
     expect(w.pause).toBe(false);
     expect(ran).toEqual([[{ toast: "Bye" }]]);
   });
