@@ -29,6 +29,8 @@ export function playerBag(aWorld: World): Inventory {
   let bag = bags.get(aWorld);
   if (!bag) {
     bag = new aWorld.Inventory(BAG, { gold: START_GOLD });
+    // Stored at once, so every later look at the bag by its name finds the starting gold.
+    bag.save();
     bags.set(aWorld, bag);
   }
   return bag;

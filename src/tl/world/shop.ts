@@ -151,6 +151,7 @@ export function openShop(
 
   for (const row of rows) {
     const tr = element("tr", "tl_shop_row");
+    tr.dataset.tile = row.tile;
     const pic = element("td", "tl_shop_pic");
     try {
       aHost.standAloneTile(pic, [row.tile], 2);
