@@ -325,7 +325,8 @@ export function importTiled(aFile, aOptions = {}) {
 export function mapText(aRecord, aScript) {
   const json = JSON.stringify(aRecord);
   if (!aScript) return `${json}\n`;
-  return `// Map "${aRecord.name}", imported from Tiled by tools/import-map.mjs.
+  // The name goes in only as JSON: in a comment a line break inside it would start code.
+  return `// A map imported from Tiled by tools/import-map.mjs.
 (function () {
   var TL = window.TL || (window.TL = {});
   (TL.maps || (TL.maps = {}))[${JSON.stringify(aRecord.name)}] = ${json};
