@@ -144,9 +144,18 @@ export function openShop(
     },
     close() {
       if (!div.isConnected) return;
+      document.removeEventListener("keydown", onKey);
       div.remove();
       screen.onClose?.();
     },
+  };
+  // Escape closes it too, unless something above it took the key.
+  const onKey = (aEvent: KeyboardEvent) => {
+    // A screen taken off the page by other hands lets go of the key as well.
+    if (!div.isConnected) document.removeEventListener("keydown", onKey);
+    if (!div.isConnected || aEvent.key !== "Escape" || aEvent.defaultPrevented) return;
+    aEvent.preventDefault();
+    screen.close();
   };
 
   for (const row of rows) {
@@ -204,5 +213,6 @@ export function openShop(
   cross.addEventListener("click", () => screen.close());
   screen.refresh();
   document.body.append(div);
+  document.addEventListener("keydown", onKey);
   return screen;
 }

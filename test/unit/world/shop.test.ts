@@ -144,6 +144,16 @@ describe("the shop screen", () => {
     expect(closed).toHaveBeenCalledTimes(1);
   });
 
+  it("closes by Escape, and no later Escape reaches it", () => {
+    const { shop } = open(1);
+    const closed = vi.fn();
+    shop.onClose = closed;
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", cancelable: true }));
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", cancelable: true }));
+    expect(shop.div.isConnected).toBe(false);
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
   it("shows outside text as text", () => {
     const { shop } = open(1, { tree: { title: "<b>x</b>", description: "<img src=x>", price: 1 } });
     expect(shop.table.querySelector("img")).toBeNull();
