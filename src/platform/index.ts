@@ -1,4 +1,5 @@
 // Our own platform layer: everything the game needs from the browser, behind small seams.
+export { checkNumber, checkText } from "./args";
 export { type Clock, clock } from "./clock";
 export { COOKIE_KEY, DeviceCookie, deviceCookie } from "./cookie";
 export { type DialogHandle, openDialog } from "./dialog";

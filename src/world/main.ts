@@ -7,6 +7,7 @@ import { TL } from "../tl";
 import { browserDeps, World, type WorldData } from "../tl/world";
 import { startDemo } from "./demo";
 import { type DevPage, startEditorDemo } from "./demo-editor";
+import { installShop } from "./demo-shop";
 import { startTalk } from "./demo-talk";
 import { pauseControls } from "./pause";
 import { createTouchpad } from "./touchpad";
@@ -56,6 +57,7 @@ function ready(): void {
         pauseControls(world, player, document);
         startTalk(world, player, notice);
         startEditorDemo(world, window as unknown as DevPage, notice);
+        installShop(world);
       } catch (e) {
         fail(e);
       }

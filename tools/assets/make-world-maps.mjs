@@ -356,7 +356,14 @@ function shop() {
     { toast: "Grete: Welcome! Gems, potions, fences: I buy and sell." },
   ]);
   a.npc.Grete = { name: "Grete", x: 4, y: 2, base: "girl2", dir: "down" };
+  shopCounter(a);
   return a;
+}
+
+/** Beside Grete, facing the counter opens her shop (the demo's map command "shop"). */
+function shopCounter(aShop) {
+  for (const key of ["3 4", "5 4"])
+    aShop.event[key] = cmd([{ looking: "up" }, { shop: "Grete's shop" }]);
 }
 
 function cave() {

@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import { writePicture } from "./draw.mjs";
 import { buildMaps } from "./make-world-maps.mjs";
 import { mix, Pix, rgb } from "./make-world-pixels.mjs";
+import { tiledOrchard } from "./make-world-tiled.mjs";
 import { drawTiles } from "./make-world-tiles.mjs";
 import { mulberry32 } from "./random.mjs";
 
@@ -231,6 +232,7 @@ for (const [name, pix] of Object.entries(sheets))
 writePicture(join(galleryDir, "brick.png"), brickWall().picture());
 
 const maps = buildMaps(tiles);
+tiledOrchard(maps, tiles, sheets);
 const goods = {};
 for (const [key, g] of Object.entries(GOODS)) {
   if (!tiles[key]) throw new Error(`goods ${key}: no such tile`);

@@ -28,5 +28,6 @@ export function browserDeps(): WorldDeps {
       height: window.screen?.availHeight ?? -1,
     }),
     limit: canvasLimit(navigator),
+    alert: (aText) => window.alert(aText),
   };
 }

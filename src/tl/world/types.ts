@@ -112,4 +112,6 @@ export interface WorldDeps {
   /** The screen's available size, −1 each when unknown. */
   screen(): { width: number; height: number };
   limit: CanvasLimit;
+  /** The alert box; the page's own when absent. */
+  alert?: (aText: string) => void;
 }

@@ -8,9 +8,11 @@ import { type CommandEnd, type CommandHandler, CommandRunner } from "./command";
 import { Editor } from "./editor";
 import { type Effect, type EffectFrame, Effects } from "./effect";
 import { Gallery } from "./gallery";
+import { type InventoryMaker, inventoryMaker } from "./inventory";
 import { WorldMap } from "./map";
 import { type MenuCallback, type MenuHandle, PauseMenu } from "./menu";
 import { Places } from "./place";
+import { allGoods, openShop, type ShopScreen } from "./shop";
 import { Tileset } from "./tileset";
 import type {
   BubbleBox,
@@ -102,6 +104,8 @@ export class World {
   /** Appended to the pause menu's error line. */
   menuLogNote = "x";
   pauseMenu: PauseMenu;
+  /** Makes a bag kept in this world's store: `new TL.Inventory("Player", { gold: 20 })`. */
+  readonly Inventory: InventoryMaker;
 
   constructor(
     aData: WorldData,
@@ -129,6 +133,7 @@ export class World {
     this.commands = new CommandRunner(this);
     this.galleryView = new Gallery(this);
     this.pauseMenu = new PauseMenu(this);
+    this.Inventory = inventoryMaker(deps.storage);
   }
 
   /**
@@ -168,6 +173,26 @@ export class World {
     aCallback?: MenuCallback,
   ): MenuHandle | undefined {
     return this.pauseMenu.open(aTitle, aSubtitle, aEntries, aCallback);
+  }
+
+  /** Every tile of the catalogue as a good (the goods records where the data has them). */
+  allGoods(): Record<string, Record<string, unknown>> {
+    return allGoods(this.tiles, this.goods);
+  }
+
+  /** Opens the shop screen trading the goods against the inventory's gold. */
+  shop(
+    aTitle: string,
+    aGoods: Record<string, Record<string, unknown>>,
+    aInventory: InstanceType<InventoryMaker>,
+    aFactor = 1,
+  ): ShopScreen {
+    const host = {
+      standAloneTile: (aParent: Element, aStack: TileStack, aZoom?: number) =>
+        this.standAloneTile(aParent, aStack, aZoom),
+      alert: (aText: string) => (this.deps.alert ?? globalThis.alert)(aText),
+    };
+    return openShop(host, aTitle, aGoods, aInventory, aFactor);
   }
 
   /** Loads all tileset pictures; calls back once. */

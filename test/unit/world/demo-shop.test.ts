@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Character } from "../../../src/tl/world";
+import { installShop, playerBag, START_GOLD } from "../../../src/world/demo-shop";
+import { testDeps, testWorld } from "./support";
+
+/** A world with a stand-in for the command interpreter: `cmd` records what goes on. */
+function world() {
+  const deps = testDeps();
+  deps.surface = (aWidth, aHeight) => {
+    const c = document.createElement("canvas");
+    c.width = aWidth;
+    c.height = aHeight;
+    return c;
+  };
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  const { world: w } = testWorld(
+    { goods: { key: { title: "Key", description: "", price: 5 } } },
+    deps,
+  );
+  const ran: unknown[][] = [];
+  const interpreter = w as unknown as {
+    cmds: Record<string, (c: Character, l: unknown[], e?: unknown) => unknown>;
+    cmd: (c: Character, l: unknown[]) => void;
+  };
+  interpreter.cmds = {};
+  interpreter.cmd = (_c, aList) => ran.push([...aList]);
+  installShop(w);
+  const player = w.character("Player", "m", 1, 1);
+  w.player = player;
+  return { w, ran, shop: interpreter.cmds.shop!, player };
+}
+
+afterEach(() => {
+  document.body.innerHTML = "";
+  vi.restoreAllMocks();
+});
+
+describe("the demo's shop command", () => {
+  it("opens the shop for the player's bag, holds the world, and goes on when it closes", () => {
+    const { w, ran, shop, player } = world();
+    shop(player, [{ shop: "Grete's shop" }, { toast: "Bye" }]);
+    const screen = document.querySelector(".tl_shop") as HTMLElement;
+    expect(screen?.querySelector("h1")?.textContent).toBe("Grete's shop");
+    expect(screen?.querySelector(".tl_shop_gold")?.textContent).toBe(`$${START_GOLD}`);
+    expect(w.pause).toBe(true);
+    expect(ran).toEqual([]);
+    (screen.querySelector(".tl_shop_buy") as HTMLButtonElement).click();
+    expect(playerBag(w).amount("key")).toBe(1);
+    (screen.querySelector(".tl_shop_close") as HTMLButtonElement).click();
+    expect(w.pause).toBe(false);
+    expect(ran).toEqual([[{ toast: "Bye" }]]);
+  });
+
+  it("only goes on for other characters", () => {
+    const { w, ran, shop } = world();
+    const other = w.character("Grete", "m", 2, 2);
+    shop(other, [{ shop: "Grete's shop" }, "next"]);
+    expect(document.querySelector(".tl_shop")).toBeNull();
+    expect(ran).toEqual([["next"]]);
+  });
+});
