@@ -1,62 +1,9 @@
-import type { Storage } from "../platform/storage";
 import type { Character, EditorInventory, World } from "../tl/world";
+import { playerBag } from "./demo-shop";
 
-/** What the player carries on a fresh install, to build with before the first visit to a shop. */
-export const STARTER_TILES: Readonly<Record<string, number>> = {
-  fence: 8,
-  flowers: 6,
-  bush: 4,
-  crate: 3,
-  barrel: 3,
-  lamp: 2,
-  sign: 1,
-};
-
-/** The name of the player's bag, shared with the shop. */
-export const BAG = "Player";
-
-/**
- * A bag kept under "TL.inventory.{name}", for pages without the inventory module: items by
- * name in first-added order, with "gold" always present.
- */
-export function standInBag(
-  aStorage: Storage,
-  aName: string,
-  aInitial: Readonly<Record<string, number>> = {},
-): EditorInventory {
-  const key = `TL.inventory.${aName}`;
-  const stored = aStorage.has(key)
-    ? aStorage.getObject<Record<string, unknown>>(key, {})
-    : aInitial;
-  const items: Record<string, number> = {};
-  for (const [name, n] of Object.entries(stored))
-    if (typeof n === "number" && n > 0) items[name] = n;
-  items.gold ??= 0;
-  const bag: EditorInventory = {
-    items,
-    add(aItem, aAmount = 1) {
-      const old = items[aItem] ?? 0;
-      const now = old + aAmount;
-      if (now > 0) items[aItem] = now;
-      else delete items[aItem];
-      aStorage.setObject(key, items);
-      return Math.abs(Math.max(now, 0) - old);
-    },
-    remove: (aItem, aAmount = 1) => bag.add(aItem, -aAmount),
-    has: (aItem, aAmount = 1) => (items[aItem] ?? 0) >= aAmount,
-    amount: (aItem) => items[aItem] ?? 0,
-    keys: () => Object.keys(items),
-  };
-  return bag;
-}
-
-type InventoryClass = new (aName?: string, aInitial?: Record<string, number>) => EditorInventory;
-
-/** The player's bag: the world's inventory when the page has it, else the stand-in. */
+/** The player's bag, the one the shop trades on: tiles bought there are the tiles to build with. */
 export function demoBag(aWorld: World): EditorInventory {
-  const Inventory = (aWorld as unknown as { Inventory?: InventoryClass }).Inventory;
-  if (typeof Inventory === "function") return new Inventory(BAG, { ...STARTER_TILES });
-  return standInBag(aWorld.deps.storage, BAG, STARTER_TILES);
+  return playerBag(aWorld);
 }
 
 /** Opens the editor's drawer on the player's bag. */

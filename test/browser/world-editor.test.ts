@@ -127,14 +127,18 @@ describe("the map editor on the world page", () => {
       bag: localStorage.getItem("TL.inventory.Player"),
       console: localStorage.getItem("KZ.console"),
     }));
-    // on a desktop the in-app console is off from now on
-    expect(stored).toEqual({ bag: null, console: "0" });
+    // the bag built up is gone: only the starting bag the demo stores at load; and on a
+    // desktop the in-app console is off from now on
+    expect(stored).toEqual({ bag: JSON.stringify({ gold: 40 }), console: "0" });
     expect(errors).toEqual([]);
   });
 
   it("shows the drawer finished on a phone-sized window", async () => {
+    // a bag after a visit to the shop
+    const bought = { gold: 12, fence: 8, flowers: 6, bush: 4, crate: 3, barrel: 3, lamp: 2 };
     ({ page, errors } = await openWorld(chromium.browser, chromium.server.url, {
       size: { width: 412, height: 915 },
+      stored: { "TL.inventory.Player": JSON.stringify(bought) },
     }));
     await page.clock.runFor(500);
     await openDrawer();

@@ -2,8 +2,42 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { memoryStore, Storage } from "../../../src/platform";
 import type { EditorInventory, World } from "../../../src/tl/world";
-import { editorCommand, standInBag } from "../../../src/world/demo-editor";
+import { editorCommand } from "../../../src/world/demo-editor";
 import { fakeSurface, testDeps, testMap, testWorld } from "./support";
+
+/**
+ * A small bag kept under "TL.inventory.{name}", the editor's view of an inventory.
+ */
+function standInBag(
+  aStorage: Storage,
+  aName: string,
+  aInitial: Readonly<Record<string, number>> = {},
+): EditorInventory {
+  const key = `TL.inventory.${aName}`;
+  const stored = aStorage.has(key)
+    ? aStorage.getObject<Record<string, unknown>>(key, {})
+    : aInitial;
+  const items: Record<string, number> = {};
+  for (const [name, n] of Object.entries(stored))
+    if (typeof n === "number" && n > 0) items[name] = n;
+  items.gold ??= 0;
+  const bag: EditorInventory = {
+    items,
+    add(aItem, aAmount = 1) {
+      const old = items[aItem] ?? 0;
+      const now = old + aAmount;
+      if (now > 0) items[aItem] = now;
+      else delete items[aItem];
+      aStorage.setObject(key, items);
+      return Math.abs(Math.max(now, 0) - old);
+    },
+    remove: (aItem, aAmount = 1) => bag.add(aItem, -aAmount),
+    has: (aItem, aAmount = 1) => (items[aItem] ?? 0) >= aAmount,
+    amount: (aItem) => items[aItem] ?? 0,
+    keys: () => Object.keys(items),
+  };
+  return bag;
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
