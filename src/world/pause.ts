@@ -1,11 +1,13 @@
 import type { Character, MenuHandle, World } from "../tl/world";
 import { showMap, startCell } from "./demo";
+import { editorMenuEntry } from "./demo-editor";
 
 /** The demo's own entries of the pause menu, above "Feedback". */
 export const PAUSE_ENTRIES = [
   "Map\nNana's map of the village",
   "Zoom\nBigger or smaller tiles",
   "Back to the square\nIf you are lost",
+  editorMenuEntry.text,
   "Feedback",
 ];
 
@@ -17,6 +19,7 @@ const MAP_NAMES: Record<string, string> = {
   shop: "Grete's shop",
   cave: "the cave",
   wilds: "the wilds",
+  orchard: "the orchard",
 };
 
 /** Opens the demo's pause menu, unless it or a gallery is shown. */
@@ -33,6 +36,8 @@ export function openPause(aWorld: World, aPlayer: Character): MenuHandle | undef
       menu?.hide();
       const s = startCell(aWorld);
       aPlayer.teleport(s.map, s.x, s.y, "down");
+    } else if (aCaption === editorMenuEntry.text.split("\n")[0]) {
+      editorMenuEntry.action(aWorld, () => menu?.hide());
     }
   });
   return menu;

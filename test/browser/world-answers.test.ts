@@ -123,7 +123,14 @@ describe("a world that answers", () => {
     const entries = await page
       .locator(".menu .item")
       .evaluateAll((bs) => bs.map((b) => (b.firstChild?.textContent ?? "").trim()));
-    expect(entries).toEqual(["Return to game", "Map", "Zoom", "Back to the square", "Feedback"]);
+    expect(entries).toEqual([
+      "Return to game",
+      "Map",
+      "Zoom",
+      "Back to the square",
+      "Build",
+      "Feedback",
+    ]);
     expect((await player()).pause).toBe(true);
     await page.screenshot({ path: `${SHOTS}/world-pause-menu-phone.png` });
     await page.locator(".menu .item", { hasText: "Feedback" }).click();
