@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { World } from "../../src/tl/world";
 import { openWorld } from "../../tools/browser.mjs";
 import { SHOTS, useChromium } from "./setup";
+import { hold } from "./world-steps";
 
 let dir: string;
 let page: Page;
@@ -51,29 +52,21 @@ function player(): Promise<Where> {
   });
 }
 
-/** Holds a key for a while on the page's clock, then lets the player come to rest. */
-async function hold(aKey: string, aMs: number): Promise<void> {
-  await page.keyboard.down(aKey);
-  await page.clock.runFor(aMs);
-  await page.keyboard.up(aKey);
-  await page.clock.runFor(400);
-}
-
 describe("a world that answers", () => {
   it("takes the player through Nana's door to the house, and back out onto the village", async () => {
     // the cell below Nana's door, the place "house door"
     await openAt("village", 10, 11);
-    await hold("ArrowUp", 300);
+    await hold(page, "ArrowUp", 300);
     expect(await player()).toMatchObject({ map: "house", x: 6, y: 8 });
     // down onto the mat: out again in front of the door
-    await hold("ArrowDown", 300);
+    await hold(page, "ArrowDown", 300);
     expect(await player()).toMatchObject({ map: "village", x: 10, y: 11 });
     expect(errors).toEqual([]);
   });
 
   it("shows a painting when the player faces it, closes it with Space, and walks on", async () => {
     await openAt("house", 9, 3);
-    await hold("ArrowUp", 300);
+    await hold(page, "ArrowUp", 300);
     await page.waitForSelector(".tl_gallery");
     expect(await player()).toMatchObject({ map: "house", x: 9, y: 2, dir: "up", pause: true });
     const caption = await page.evaluate(() => ({
@@ -95,7 +88,7 @@ describe("a world that answers", () => {
     await page.keyboard.press(" ");
     expect(await page.locator(".tl_gallery").count()).toBe(0);
     expect((await player()).pause).toBe(false);
-    await hold("ArrowDown", 300);
+    await hold(page, "ArrowDown", 300);
     expect(await player()).toMatchObject({ map: "house", x: 9, y: 3, dir: "down" });
     expect(await page.locator(".tl_gallery").count()).toBe(0);
     expect(errors).toEqual([]);
@@ -103,7 +96,7 @@ describe("a world that answers", () => {
 
   it("shows Nana's map over the world when the player picks up her scroll", async () => {
     await openAt("house", 2, 4);
-    await hold("ArrowDown", 300);
+    await hold(page, "ArrowDown", 300);
     await page.waitForSelector(".tl_gallery_transparent");
     const author = await page.locator(".tl_gallery_author").textContent();
     expect(author).toBe("(tap to close)");
@@ -205,7 +198,7 @@ describe("a world that answers", () => {
     await page.waitForSelector(".menu");
     await page.keyboard.press("Escape");
     expect(await page.locator(".menu").count()).toBe(0);
-    await hold("ArrowUp", 300);
+    await hold(page, "ArrowUp", 300);
     await page.waitForSelector(".tl_gallery");
     await page.keyboard.press("Escape");
     expect(await page.locator(".tl_gallery").count()).toBe(0);

@@ -3,40 +3,12 @@ import { describe, expect, it } from "vitest";
 import type { World } from "../../src/tl/world";
 import { openWorld, waitForWorld } from "../../tools/browser.mjs";
 import { SHOTS, useChromium } from "./setup";
+import { hold, playerAt, tapCell } from "./world-steps";
 
 let page: Page;
 let errors: string[];
 
 const chromium = useChromium(() => page);
-
-type Where = { map: string; x: number; y: number };
-function player(): Promise<Where> {
-  return page.evaluate(() => {
-    const p = (window.TL as unknown as World).characters.player!;
-    return { map: p.map, x: p.x, y: p.y };
-  });
-}
-
-async function hold(aKey: string, aMs: number): Promise<void> {
-  await page.keyboard.down(aKey);
-  await page.clock.runFor(aMs);
-  await page.keyboard.up(aKey);
-  await page.clock.runFor(400);
-}
-
-/** Taps the middle of a map cell where the screen shows it, as a finger does. */
-async function tapCell(aX: number, aY: number): Promise<void> {
-  const at = await page.evaluate(
-    ([x, y]) => {
-      const { viewport, zoom } = (window.TL as unknown as World).canvas;
-      const cell = 16 * zoom;
-      return { x: (x! - viewport.x) * cell + cell / 2, y: (y! - viewport.y) * cell + cell / 2 };
-    },
-    [aX, aY],
-  );
-  await page.touchscreen.tap(at.x, at.y);
-  await page.clock.runFor(100);
-}
 
 /** Opens the pause menu with Escape and chooses "Build". */
 async function build(): Promise<void> {
@@ -48,7 +20,7 @@ async function build(): Promise<void> {
 describe("building in the shipped world", () => {
   it("buys a fence at Grete's counter, places it in the way, keeps it over a reload, and picks it up", async () => {
     ({ page, errors } = await openWorld(chromium.browser, chromium.server.url));
-    const start = await player();
+    const start = await playerAt(page);
     const ahead = { x: start.x + 1, y: start.y };
 
     // Grete's counter runs the map command "shop" for the player's bag.
@@ -61,26 +33,26 @@ describe("building in the shipped world", () => {
 
     await build();
     await page.locator('.tl_editor .tile[data-tile="fencelr"]').click();
-    await tapCell(ahead.x, ahead.y);
+    await tapCell(page, ahead.x, ahead.y);
     await page.screenshot({ path: `${SHOTS}/world-build-fence.png` });
     await page
       .locator(".tl_editor button", { hasText: "Done" })
       .click()
       .catch(() => {});
-    await hold("ArrowRight", 1500);
-    expect(await player()).toMatchObject(start);
+    await hold(page, "ArrowRight", 1500);
+    expect(await playerAt(page)).toMatchObject(start);
 
     await page.reload();
     await waitForWorld(page);
-    expect(await player()).toMatchObject(start);
-    await hold("ArrowRight", 1500);
-    expect(await player()).toMatchObject(start);
+    expect(await playerAt(page)).toMatchObject(start);
+    await hold(page, "ArrowRight", 1500);
+    expect(await playerAt(page)).toMatchObject(start);
 
     await build();
     await page.locator(".tl_editor button", { hasText: "Pick" }).click();
-    await tapCell(ahead.x, ahead.y);
-    await hold("ArrowRight", 1500);
-    expect((await player()).x).toBeGreaterThan(start.x);
+    await tapCell(page, ahead.x, ahead.y);
+    await hold(page, "ArrowRight", 1500);
+    expect((await playerAt(page)).x).toBeGreaterThan(start.x);
     const bag = await page.evaluate(() => localStorage.getItem("TL.inventory.Player"));
     expect(JSON.parse(bag ?? "{}")).toMatchObject({ fencelr: 1, gold: 37 });
     expect(errors).toEqual([]);

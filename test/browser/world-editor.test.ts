@@ -4,6 +4,7 @@ import type { World } from "../../src/tl/world";
 import { openWorld, waitForWorld } from "../../tools/browser.mjs";
 import { SHOTS, useChromium } from "./setup";
 import { FIXTURE_TILESET, fixtureWorld } from "./world-fixture";
+import { hold, playerAt, tapCell } from "./world-steps";
 
 let page: Page;
 let errors: string[];
@@ -19,36 +20,6 @@ function editorScript(): string {
 }
 
 const BAG = { "TL.inventory.Player": JSON.stringify({ gold: 0, fence: 2 }) };
-
-type Where = { map: string; x: number; y: number };
-function player(): Promise<Where> {
-  return page.evaluate(() => {
-    const p = (window.TL as unknown as World).characters.player!;
-    return { map: p.map, x: p.x, y: p.y };
-  });
-}
-
-/** Holds a key for a while on the page's clock. */
-async function hold(aKey: string, aMs: number): Promise<void> {
-  await page.keyboard.down(aKey);
-  await page.clock.runFor(aMs);
-  await page.keyboard.up(aKey);
-  await page.clock.runFor(400);
-}
-
-/** Taps the middle of a map cell where the screen shows it, as a finger does. */
-async function tapCell(aX: number, aY: number): Promise<void> {
-  const at = await page.evaluate(
-    ([x, y]) => {
-      const { viewport, zoom } = (window.TL as unknown as World).canvas;
-      const cell = 16 * zoom;
-      return { x: (x! - viewport.x) * cell + cell / 2, y: (y! - viewport.y) * cell + cell / 2 };
-    },
-    [aX, aY],
-  );
-  await page.touchscreen.tap(at.x, at.y);
-  await page.clock.runFor(100);
-}
 
 function openDrawer(): Promise<void> {
   return page.evaluate(() => {
@@ -77,28 +48,28 @@ describe("the map editor on the world page", () => {
       tileset: FIXTURE_TILESET,
       stored: BAG,
     }));
-    expect(await player()).toMatchObject({ map: "field", x: 5, y: 5 });
+    expect(await playerAt(page)).toMatchObject({ map: "field", x: 5, y: 5 });
     await openDrawer();
     await page.locator('.tl_editor .tile[data-tile="fence"]').click();
     await expect.poll(() => page.locator(".tl_editor").isHidden()).toBe(true);
-    await tapCell(7, 5);
+    await tapCell(page, 7, 5);
     expect(await cell(7, 5)).toEqual({ stack: ["grass", "fence"], fence: 1 });
 
-    await hold("ArrowRight", 2000);
-    expect(await player()).toMatchObject({ x: 6, y: 5 });
+    await hold(page, "ArrowRight", 2000);
+    expect(await playerAt(page)).toMatchObject({ x: 6, y: 5 });
 
     await page.reload();
     await waitForWorld(page);
     expect(await cell(7, 5)).toEqual({ stack: ["grass", "fence"], fence: 1 });
-    await hold("ArrowRight", 1500);
-    expect(await player()).toMatchObject({ x: 6, y: 5 });
+    await hold(page, "ArrowRight", 1500);
+    expect(await playerAt(page)).toMatchObject({ x: 6, y: 5 });
 
     await openDrawer();
     await page.locator(".tl_editor button", { hasText: "Pick" }).click();
-    await tapCell(7, 5);
+    await tapCell(page, 7, 5);
     expect(await cell(7, 5)).toEqual({ stack: ["grass"], fence: 2 });
-    await hold("ArrowRight", 1500);
-    expect((await player()).x).toBeGreaterThan(7);
+    await hold(page, "ArrowRight", 1500);
+    expect((await playerAt(page)).x).toBeGreaterThan(7);
     expect(errors).toEqual([]);
   });
 
@@ -116,13 +87,13 @@ describe("the map editor on the world page", () => {
     await expect
       .poll(() => page.locator(".kz_console_output").textContent())
       .toBe("Player at field 5 9");
-    expect(await player()).toMatchObject({ map: "field", x: 5, y: 9 });
+    expect(await playerAt(page)).toMatchObject({ map: "field", x: 5, y: 9 });
 
     await input.fill("purge()");
     await input.press("Enter");
     await page.waitForLoadState();
     await waitForWorld(page);
-    expect(await player()).toMatchObject({ map: "field", x: 5, y: 5 });
+    expect(await playerAt(page)).toMatchObject({ map: "field", x: 5, y: 5 });
     const stored = await page.evaluate(() => ({
       bag: localStorage.getItem("TL.inventory.Player"),
       console: localStorage.getItem("KZ.console"),

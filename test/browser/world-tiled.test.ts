@@ -3,31 +3,24 @@ import { describe, expect, it } from "vitest";
 import type { World } from "../../src/tl/world";
 import { openWorld } from "../../tools/browser.mjs";
 import { SHOTS, useChromium } from "./setup";
+import { playerAt, type Where } from "./world-steps";
 
 let page: Page;
 let errors: string[];
 
 const chromium = useChromium(() => page);
 
-type Where = { map: string; x: number; y: number };
-function player(): Promise<Where> {
-  return page.evaluate(() => {
-    const p = (window.TL as unknown as World).characters.player!;
-    return { map: p.map, x: p.x, y: p.y };
-  });
-}
-
 /** Holds a key until the player is where `aDone` wants it, stepping the page's clock. */
 async function walk(aKey: string, aDone: (aAt: Where) => boolean): Promise<Where> {
   await page.keyboard.down(aKey);
-  let at = await player();
+  let at = await playerAt(page);
   for (let i = 0; i < 400 && !aDone(at); i++) {
     await page.clock.runFor(50);
-    at = await player();
+    at = await playerAt(page);
   }
   await page.keyboard.up(aKey);
   await page.clock.runFor(400);
-  return player();
+  return playerAt(page);
 }
 
 describe("the orchard drawn in Tiled", () => {
@@ -45,7 +38,7 @@ describe("the orchard drawn in Tiled", () => {
     await page.keyboard.down("ArrowLeft");
     await page.clock.runFor(1500);
     await page.keyboard.up("ArrowLeft");
-    expect(await player()).toEqual({ map: "orchard", x: 1, y: 8 });
+    expect(await playerAt(page)).toEqual({ map: "orchard", x: 1, y: 8 });
     const back = await walk("ArrowRight", (p) => p.map === "village");
     // landed on the place "west road" (4, 17), maybe a step further while the key was held
     expect(back).toMatchObject({ map: "village", y: 17 });

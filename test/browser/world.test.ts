@@ -4,6 +4,7 @@ import type { World } from "../../src/tl/world";
 import { openWorld, waitForWorld } from "../../tools/browser.mjs";
 import { SHOTS, useChromium } from "./setup";
 import { FIXTURE_TILESET, fixtureScript } from "./world-fixture";
+import { hold } from "./world-steps";
 
 let page: Page;
 let errors: string[];
@@ -24,14 +25,6 @@ function player(): Promise<Where> {
     const p = (window.TL as unknown as World).characters.player!;
     return { map: p.map, x: p.x, y: p.y, rx: p.rx };
   });
-}
-
-/** Holds a key for a while on the page's clock. */
-async function hold(aKey: string, aMs: number): Promise<void> {
-  await page.keyboard.down(aKey);
-  await page.clock.runFor(aMs);
-  await page.keyboard.up(aKey);
-  await page.clock.runFor(400);
 }
 
 /** A few pixels across the middle of the background layer. */
@@ -88,7 +81,7 @@ describe("the world page in Chromium", () => {
     await page.clock.runFor(400);
     // the wall in column 12 stops the walk in column 11
     expect(await player()).toMatchObject({ x: 11, y: 5, rx: 11 });
-    await hold("s", 600);
+    await hold(page, "s", 600);
     expect((await player()).y).toBeGreaterThan(5);
     await page.screenshot({ path: `${SHOTS}/world-walk.png` });
     expect(errors).toEqual([]);
@@ -126,7 +119,7 @@ describe("the world page in Chromium", () => {
     await page.evaluate(() =>
       (window.TL as unknown as World).characters.player!.teleport("field", 33, 12),
     );
-    await hold("ArrowRight", 900);
+    await hold(page, "ArrowRight", 900);
     expect(await player()).toMatchObject({ map: "east", y: 12 });
     expect(await page.evaluate(() => (window.TL as unknown as World).background.map)).toBe("east");
     expect((await player()).x).toBeGreaterThanOrEqual(10);
@@ -134,7 +127,7 @@ describe("the world page in Chromium", () => {
 
   it("keeps a picked item picked after a reload, and the player where it was", async () => {
     await open();
-    await hold("ArrowRight", 1200);
+    await hold(page, "ArrowRight", 1200);
     const ground = () =>
       page.evaluate(() => (window.TL as unknown as World).maps.field!.ground[5]![8]);
     expect(await ground()).toEqual(["grass"]);
@@ -156,7 +149,7 @@ describe("the world page in Chromium", () => {
     await page.evaluate(() =>
       (window.TL as unknown as World).characters.player!.teleport("cave", 3, 3),
     );
-    await hold("ArrowRight", 600);
+    await hold(page, "ArrowRight", 600);
     const gem = () => page.evaluate(() => (window.TL as unknown as World).maps.cave!.ground[3]![5]);
     expect(await gem()).toEqual(["grass"]);
     await page.reload();
