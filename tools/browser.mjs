@@ -189,13 +189,7 @@ export async function openGame(aBrowser, aUrl, aOptions = {}) {
   });
   const errors = watchErrors(page);
   await seedRandom(page, seed);
-  if (stored) {
-    await page.addInitScript((items) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-    }, stored);
-  }
+  if (stored) await seedStorage(page, stored);
   // Installed clocks flow on their own; pausing hands every frame to the caller.
   await page.clock.install({ time: new Date("2026-12-01T10:00:00Z") });
   await page.clock.pauseAt(new Date("2026-12-01T10:00:01Z"));
@@ -205,6 +199,20 @@ export async function openGame(aBrowser, aUrl, aOptions = {}) {
     return s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete;
   });
   return { page, errors };
+}
+
+/**
+ * Puts `aItems` into the page's local storage before its first load only, so a reload keeps
+ * what the page itself stored since.
+ * @param {import("playwright-core").Page} aPage
+ * @param {Record<string, string>} aItems
+ */
+async function seedStorage(aPage, aItems) {
+  await aPage.addInitScript((items) => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+  }, aItems);
 }
 
 /**
@@ -228,13 +236,7 @@ export async function openWorld(aBrowser, aUrl, aOptions = {}) {
   if (tileset !== undefined) {
     await page.route("**/map/tileset/*.png", (r) => r.fulfill({ path: tileset }));
   }
-  if (stored) {
-    await page.addInitScript((items) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-    }, stored);
-  }
+  if (stored) await seedStorage(page, stored);
   await page.clock.install({ time: new Date("2026-12-01T10:00:00Z") });
   await page.clock.pauseAt(new Date("2026-12-01T10:00:01Z"));
   const query = aOptions.query ?? (bare ? "?bare" : "");

@@ -4,6 +4,7 @@
 // in the reports store, answers the first report of a page with the advert catalogue, and
 // serves the reports dashboard at /reports behind REPORTS_TOKEN.
 import { resolve } from "node:path";
+import { answer } from "./reports/answer.mjs";
 import { dashboardRoutes } from "./reports/dashboard.mjs";
 import { openStore, StoreUnavailable } from "./reports/store.mjs";
 import {
@@ -67,21 +68,6 @@ const FORM_TYPE = "application/x-www-form-urlencoded";
  * @typedef {((aReq: Request, aRes: Response, aNext: (aError?: unknown) => void) => Promise<void>)
  *   & { store: Store, close: () => Promise<void> }} Receiver
  */
-
-/**
- * @param {Response} aRes
- * @param {number} aStatus
- * @param {string} aText
- * @param {string} [aType]
- */
-export function answer(aRes, aStatus, aText, aType = "text/plain; charset=utf-8") {
-  if (aRes.headersSent || aRes.destroyed) return;
-  aRes.statusCode = aStatus;
-  aRes.setHeader("Content-Type", aType);
-  aRes.setHeader("Cache-Control", "no-store");
-  aRes.setHeader("X-Content-Type-Options", "nosniff");
-  aRes.end(aText);
-}
 
 /** The client went away before its upload was complete. */
 class Aborted extends Error {}

@@ -2,6 +2,7 @@
 // The dashboard's server side: the page at /reports and its figures at /reports/figures,
 // both only when REPORTS_TOKEN is set, the figures only for a request that carries it.
 import { createHash, timingSafeEqual } from "node:crypto";
+import { answer } from "./answer.mjs";
 import { figures, periodOf } from "./queries.mjs";
 import { StoreUnavailable } from "./store.mjs";
 
@@ -29,21 +30,6 @@ export function authorized(aReq, aToken) {
   const header = aReq.headers.authorization ?? "";
   const match = /^Bearer (.+)$/.exec(header);
   return match !== null && timingSafeEqual(digest(match[1] ?? ""), digest(aToken));
-}
-
-/**
- * @param {Response} aRes
- * @param {number} aStatus
- * @param {string} aText
- * @param {string} [aType]
- */
-function answer(aRes, aStatus, aText, aType = "text/plain; charset=utf-8") {
-  if (aRes.headersSent || aRes.destroyed) return;
-  aRes.statusCode = aStatus;
-  aRes.setHeader("Content-Type", aType);
-  aRes.setHeader("Cache-Control", "no-store");
-  aRes.setHeader("X-Content-Type-Options", "nosniff");
-  aRes.end(aText);
 }
 
 /**

@@ -7,7 +7,8 @@ import { createReadStream, existsSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { answer, receiverMiddleware } from "../receiver.mjs";
+import { receiverMiddleware } from "../receiver.mjs";
+import { answer } from "./answer.mjs";
 
 const TYPES = /** @type {Record<string, string>} */ ({
   ".html": "text/html; charset=utf-8",
