@@ -298,8 +298,9 @@ export class Characters {
   }
 
   /**
-   * The character of that name, made from its npc record if needed. Without a map, the last
-   * map in catalogue order whose npc records hold the name.
+   * The character of that name, made from its npc record if needed; nothing when the map has
+   * no npc of that name. Without a map, the last map in catalogue order whose npc records hold
+   * the name.
    */
   prepare(aMap: string, aName: string): Character | undefined {
     let map = aMap;
@@ -307,10 +308,10 @@ export class Characters {
       for (const [name, m] of Object.entries(this.tl.maps)) if (m.npc?.[aName]) map = name;
       if (!map) throw new Error(`Character ${aName} is not on any map`);
     }
-    const known = this.names[aName];
-    if (known) return known;
     const r = this.tl.maps[map]?.npc?.[aName];
     if (!r) return undefined;
+    const known = this.names[aName];
+    if (known) return known;
     const c = new Character(this.tl, r.name, r.map ?? map, r.x, r.y, r.base);
     if (r.dir) c.turn(r.dir);
     return c;

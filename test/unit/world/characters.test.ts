@@ -138,7 +138,7 @@ describe("finding and making characters", () => {
     expect(world.characters.names.Rat3).toBe(dead);
   });
 
-  it("prepares a character from the last map naming it, and says when no map has it", () => {
+  it("prepares a character from the last map naming it, and nothing from a map without it", () => {
     const a = testMap("a", 5, 5, {
       npc: { Sam: { name: "Sam", x: 1, y: 1, base: "girl", dir: "left" } },
     });
@@ -151,6 +151,10 @@ describe("finding and making characters", () => {
     expect([sam.map, sam.x, sam.dir]).toEqual(["b", 2, "up"]);
     expect(world.characters.prepare("a", "Sam")).toBe(sam);
     expect(world.characters.prepare("a", "Other")).toBeUndefined();
+    // Sam is about, but not one of this map's npcs
+    const c = testMap("c", 5, 5);
+    world.maps.c = c;
+    expect(world.characters.prepare("c", "Sam")).toBeUndefined();
   });
 
   it("completes a character made of one tile", () => {
