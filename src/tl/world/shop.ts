@@ -88,7 +88,8 @@ export function shopRows(aGoods: Record<string, Record<string, unknown>>, aFacto
       sell: Math.ceil(buy / 2),
     });
   }
-  return rows.sort((a, b) => a.title.localeCompare(b.title));
+  // plain text order, the same in every locale: capitals before small letters
+  return rows.sort((a, b) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0));
 }
 
 function priceButton(aClass: string, aLabel: string, aPrice: number): HTMLButtonElement {

@@ -60,6 +60,20 @@ describe("the shop screen", () => {
     expect(shop.first).toBe(shop.buy.apple);
   });
 
+  it("sorts the rows in plain text order, whatever the locale", () => {
+    const goods = Object.fromEntries(
+      ["bush", "Fence", "apple", "Zed", "Éclair"].map((t) => [
+        t.toLowerCase(),
+        { title: t, price: 1 },
+      ]),
+    );
+    const { shop } = open(0, goods);
+    const titles = [...shop.table.querySelectorAll("tr")].map(
+      (r) => r.querySelector("b")?.textContent,
+    );
+    expect(titles).toEqual(["Fence", "Zed", "apple", "bush", "Éclair"]);
+  });
+
   it("shows price 5 as Buy 5 and Sell 3, and disables that Buy at 4 gold", () => {
     const { shop } = open(4);
     expect(label(shop.buy.tree)).toEqual(["Buy", "5,-"]);
