@@ -288,6 +288,8 @@ export class Bubbles {
     let blinking = false;
     let timer = 0;
     const next = button("tl_bubbles_next", "Next");
+    // fixed over the world; where exactly is the page's style sheet's to say
+    next.style.position = "fixed";
     next.style.opacity = "0";
     next.style.transition = "opacity 0.2s linear";
     this.next = next;

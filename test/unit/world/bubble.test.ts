@@ -216,6 +216,7 @@ describe("bubbles", () => {
     expect(bo.bubble).toBe("Welcome!");
     const next = nextButton()!;
     expect(next.textContent).toBe("Next");
+    expect(next.style.position).toBe("fixed");
     expect(next.style.transition).toBe("opacity 0.2s linear");
     expect(next.style.opacity).toBe("0");
     clockOf(world).run(299);
