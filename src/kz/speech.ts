@@ -327,7 +327,8 @@ function operations(b: SpeechBridge): Omit<SpeechLayer, "speechReady"> {
       guarded("", undefined, () => {
         if (!b.speechInitCalled) {
           b.speechInit((aSuccess) => {
-            if (aSuccess) speak(aMessage, aVoice);
+            // a failure to speak is the speech's, not the start-up's
+            if (aSuccess) guarded("", undefined, () => speak(aMessage, aVoice));
           }, aVoice);
           return;
         }

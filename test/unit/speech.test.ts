@@ -236,6 +236,9 @@ describe("the speech lifecycle", () => {
     expect(warn).toHaveBeenCalledWith("fake Android.internalSpeechInit");
     vi.advanceTimersByTime(1000);
     expect(b.speechReady).toBe(true);
+    // the first message, spoken once the start-up is done
+    expect(error).toHaveBeenLastCalledWith("Speech error: Error: engine gone");
+    error.mockClear();
     b.speech("again");
     expect(error).toHaveBeenCalledWith("Speech error: Error: engine gone");
     const broken = host({
