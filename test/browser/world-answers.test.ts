@@ -131,8 +131,11 @@ describe("a world that answers", () => {
     await form.locator("textarea").fill("The village is lovely & <b>calm</b>");
     await expect.poll(() => form.locator(".kit_feedback_count").textContent()).toBe("35 / 2000");
     await page.screenshot({ path: `${SHOTS}/world-feedback-phone.png` });
+    const thanked = page.waitForEvent("dialog");
     await form.locator(".kit_feedback_send").click();
-    await page.waitForSelector(".kit_dialog >> text=Thank you for your feedback");
+    const thanks = await thanked;
+    expect([thanks.type(), thanks.message()]).toEqual(["alert", "Thank you for your feedback"]);
+    await thanks.accept();
     const rows = await vi.waitFor(
       () => {
         const db = new Database(process.env.REPORTS_DB!, { readonly: true });
@@ -155,8 +158,7 @@ describe("a world that answers", () => {
         local: expect.stringMatching(/^2026-12-01T10:00:\d\d\.\d{3}Z$/),
       },
     ]);
-    // the thanks closed, back to the game
-    await page.locator(".kit_dialog .kit_dialog_button").click();
+    // back to the game
     await page.locator(".menu .item", { hasText: "Return to game" }).click();
     expect(await page.locator(".menu").count()).toBe(0);
     expect((await player()).pause).toBe(false);

@@ -1,6 +1,5 @@
 import "./menu.css";
 import { FEEDBACK_ENDPOINT } from "../../kz/settings";
-import { messageBox } from "../../platform/dialog";
 import { type FeedbackForm, feedbackForm } from "../../platform/feedback";
 import type { World } from "./world";
 
@@ -40,7 +39,7 @@ export function splitEntry(aEntry: string): [string, string | undefined] {
 export class PauseMenu {
   feedback: FeedbackOpener = feedbackForm;
   /** Tells the player their feedback arrived. */
-  thanks: (aText: string) => void = (aText) => messageBox("Feedback", aText);
+  thanks: (aText: string) => void = (aText) => (this.tl.deps.alert ?? globalThis.alert)(aText);
 
   constructor(private readonly tl: World) {}
 
