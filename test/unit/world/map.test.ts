@@ -132,6 +132,45 @@ describe("neighbouring maps", () => {
     expect(world.background.map).toBe("east");
     expect(console.warn).toHaveBeenCalledWith("OT right", "east");
   });
+
+  it.each([
+    // side, cell on the trigger line, landing: 10 cells inside the neighbour's border
+    ["right", [25, 7], ["e", 10, 7]],
+    ["left", [4, 7], ["w", 30, 7]],
+    ["up", [8, 4], ["n", 8, 25]],
+    ["down", [8, 25], ["s", 8, 10]],
+  ] as const)(
+    "on the %s trigger lands 10 cells inside that neighbour, facing that way",
+    (side, [x, y], landing) => {
+      const mid = testMap("mid", 30, 30, {
+        overlapTriggers: { right: 25, left: 4, up: 4, down: 25 },
+        neighbours: { right: "e", left: "w", up: "n", down: "s" },
+      });
+      const maps = {
+        mid,
+        e: testMap("e", 30, 30),
+        w: testMap("w", 40, 30),
+        n: testMap("n", 30, 35),
+        s: testMap("s", 30, 30),
+      };
+      const { world } = testWorld({ maps });
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const c = world.character("Ann", "mid", x, y);
+      world.map.checkSubmap(c);
+      expect([c.map, c.x, c.y, c.dir]).toEqual([...landing, side]);
+      expect(warn).toHaveBeenCalledWith(`OT ${side}`, landing[0]);
+    },
+  );
+
+  it("leaves a character on a trigger without a neighbour where it is, and says so", () => {
+    const m = testMap("m", 30, 12, { overlapTriggers: { right: 25 } });
+    const { world } = testWorld({ maps: { m } });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const c = world.character("Ann", "m", 25, 5);
+    world.map.checkSubmap(c);
+    expect([c.map, c.x, c.y]).toEqual(["m", 25, 5]);
+    expect(warn).toHaveBeenCalledWith("No neighbour right of map m");
+  });
 });
 
 describe("places", () => {
