@@ -99,6 +99,18 @@ describe("the world canvas", () => {
     expect(world.canvas.viewport.w).toBe(Math.ceil(360 / 16 / aExpected));
   });
 
+  it("setZoom without remembering changes the view only, and both layers redraw", () => {
+    const store = new Storage(memoryStore());
+    const { world, bg, char } = testWorld({}, testDeps(store));
+    world.canvas.init(bg, char);
+    world.background.key = "m 1 1";
+    world.characters.key = "1 1 0";
+    world.canvas.setZoom(3);
+    expect(world.canvas.zoom).toBe(3);
+    expect(store.getNumber("TL.canvas.zoom", -1)).toBe(-1);
+    expect([world.background.key, world.characters.key]).toEqual(["", ""]);
+  });
+
   it("reads unreadable stored zoom and viewport as the defaults", () => {
     const backend = memoryStore();
     backend.setItem("TL.canvas.zoom", "{oops");
