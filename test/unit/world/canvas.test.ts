@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { memoryStore, Storage } from "../../../src/platform";
-import { fakeSurface, testDeps, testWorld } from "./support";
+import { fakeSurface, testDeps, testMap, testWorld } from "./support";
 
 describe("tiles", () => {
   it("draws a stack into cell (3, 1) at zoom 2 and returns its rectangle", () => {
@@ -101,10 +101,13 @@ describe("the world canvas", () => {
 
   it("setZoom without remembering changes the view only, and both layers redraw", () => {
     const store = new Storage(memoryStore());
-    const { world, bg, char } = testWorld({}, testDeps(store));
+    const { world, bg, char } = testWorld({ maps: { m: testMap("m", 40, 40) } }, testDeps(store));
     world.canvas.init(bg, char);
-    world.background.key = "m 1 1";
-    world.characters.key = "1 1 0";
+    world.character("Player", "m", 20, 20).setPlayer();
+    world.background.load("m");
+    world.render();
+    expect(world.background.key).not.toBe("");
+    expect(world.characters.key).not.toBe("");
     world.canvas.setZoom(3);
     expect(world.canvas.zoom).toBe(3);
     expect(store.getNumber("TL.canvas.zoom", -1)).toBe(-1);
