@@ -41,6 +41,21 @@ describe("the background", () => {
     expect(world.background.frames).toBe(copies);
   });
 
+  it("copies the screen once more when the last lazy row is drawn, and then no more", () => {
+    const { world } = world100();
+    world.background.load("big");
+    world.render();
+    const first = world.background.frames;
+    // the frame drew row 0; all but the last of the rest now
+    for (let i = 1; i < 99; i++) world.background.lazy();
+    expect(world.background.complete).toBe(false);
+    world.render();
+    expect(world.background.complete).toBe(true);
+    expect(world.background.frames).toBe(first + 1);
+    world.render();
+    expect(world.background.frames).toBe(first + 1);
+  });
+
   it("copies the picture only when the position key changes", () => {
     const { world, bg } = world100();
     world.background.load("big");
