@@ -187,6 +187,32 @@ describe("paths", () => {
     expect(c.onStopWalkPath).toBeUndefined();
   });
 
+  it.each([
+    // path from (4, 4) facing down, then where it ends and what it leaves; walking turns nobody
+    ["s", { x: 4, y: 4, dir: "sleep", walls: true }],
+    ["e", { x: 4, y: 4, dir: "dead", walls: true }],
+    ["u<", { x: 4, y: 4, dir: "left", walls: true }],
+    ["u>", { x: 4, y: 4, dir: "right", walls: true }],
+    ["w", { x: 4, y: 4, dir: "down", walls: false }],
+    ["wW", { x: 4, y: 4, dir: "down", walls: true }],
+    ["U", { x: 4, y: 3, dir: "down", walls: true }],
+    ["D", { x: 4, y: 5, dir: "down", walls: true }],
+    ["lF", { x: 3, y: 4, dir: "left", walls: true }],
+    ["lB", { x: 5, y: 4, dir: "left", walls: true }],
+  ])("walks the path %j to its end", (path, end) => {
+    const { world } = field();
+    const c = world.character("C", "f", 4, 4);
+    c.turn("down");
+    c.update(world.deps.clock.now());
+    const done = vi.fn();
+    c.walkPath(path, done);
+    steps(world, 12);
+    // the wall switch is the character's own; read it without toggling it
+    const walls = (c as unknown as { walls: boolean }).walls;
+    expect({ x: c.x, y: c.y, dir: c.dir, walls }).toEqual(end);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it("halts at a refused step, or goes on through onWalk with wallCauseOnWalk", () => {
     const { world, m } = field();
     m.edge[4]![4] = 1;
