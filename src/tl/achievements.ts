@@ -36,10 +36,10 @@ export class Achievements {
   /** The record as stored; counters grow in memory and reach storage by `save` or `addAll`. */
   data: AchievementRecord;
   /**
-   * General thresholds, ascending; their number is the number of levels of every counter. None
-   * until the game sets its own at start-up.
+   * General thresholds, ascending; their number is the number of levels of every counter. A
+   * game sets its own at start-up.
    */
-  levels: number[] = [];
+  levels: number[] = [50, 100, 500];
   /** A counter's own thresholds, used instead of `levels`. */
   keyLevels: Record<string, number[]> = {};
   /** Counters shown in the window and earning stars, in window order, with their titles. */

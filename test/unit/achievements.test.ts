@@ -47,7 +47,7 @@ function configure(aA: Achievements): Achievements {
 
 /**
  * A module over its own store, optionally holding a stored text under the record's key, with
- * the general thresholds 50, 100 and 500 (the module has none until the game sets its own).
+ * its default general thresholds 50, 100 and 500.
  */
 function make(aStored?: string) {
   const backend = memoryStore();
@@ -55,7 +55,6 @@ function make(aStored?: string) {
   const store = new Storage(backend);
   const setObject = vi.spyOn(store, "setObject");
   const a = new Achievements(store);
-  a.levels = [50, 100, 500];
   const calls: Parameters<AchievementCallback>[] = [];
   a.callback = (...aArgs) => calls.push(aArgs);
   const stored = () => JSON.parse(backend.getItem(KEY) ?? "null");
@@ -189,7 +188,6 @@ describe("passing thresholds", () => {
 
   it("by default writes a warning with the four values", () => {
     const a = new Achievements(new Storage(memoryStore()));
-    a.levels = [50, 100, 500];
     a.add("balloons", 60);
     expect(warn).toHaveBeenCalledWith("achievement", "balloons", 50, 60, 1);
   });
