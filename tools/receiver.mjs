@@ -1,13 +1,14 @@
 // @ts-check
 // The report receiver for `npm start`, `npm run dev` and `npm run receiver`: takes the game's
-// usage reports on POST /metrics/send.php and feedback on POST /feedback/send.php, keeps them
-// in the reports store, answers the first report of a page with the advert catalogue, and
+// usage reports on POST /metrics/send.php (and /metrics/send2.php) and feedback on POST
+// /feedback/send.php, keeps them in the reports store, answers the first report of a page with the advert catalogue, and
 // serves the reports dashboard at /reports behind REPORTS_TOKEN.
 import { resolve } from "node:path";
 import { answer } from "./reports/answer.mjs";
 import { dashboardRoutes } from "./reports/dashboard.mjs";
 import { openStore, StoreUnavailable } from "./reports/store.mjs";
 import {
+  DEFAULT_REPORT_PATH,
   FEEDBACK_PATH,
   MAX_BODY,
   parseFeedback,
@@ -246,7 +247,7 @@ export function receiverMiddleware(aOptions = {}) {
   /** @type {Receiver} */
   const middleware = async (aReq, aRes, aNext) => {
     const path = (aReq.url ?? "").split("?")[0];
-    if (path === REPORT_PATH) {
+    if (path === REPORT_PATH || path === DEFAULT_REPORT_PATH) {
       await receive(aReq, aRes, parseReport, reports, (r) =>
         r.event === "metrics-init"
           ? [JSON.stringify(CATALOGUE), "application/json; charset=utf-8"]

@@ -11,7 +11,7 @@ import { chance } from "../platform/random";
 import { storage } from "../platform/storage";
 import { type AdvertPlatform, pageAdvert, showAdvert } from "./advert";
 import type { BridgeWindow, RawBridge } from "./android";
-import { APP_KEY, REPORT_ENDPOINT } from "./settings";
+import { APP_KEY, DEFAULT_REPORT_ENDPOINT } from "./settings";
 
 /** The fields of a report, in the order they go on the wire. */
 export const REPORT_FIELDS = [
@@ -188,7 +188,7 @@ const PAGE: MetricsPlatform = {
   now: () => clock.now(),
   errors: () => (typeof globalThis.addEventListener === "function" ? globalThis : undefined),
   defaultKey: () => APP_KEY,
-  defaultEndpoint: () => REPORT_ENDPOINT(),
+  defaultEndpoint: () => DEFAULT_REPORT_ENDPOINT(),
   out: {
     log: (...aValues: unknown[]) => console.log(...aValues),
     warn: (...aValues: unknown[]) => console.warn(...aValues),

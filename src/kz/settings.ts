@@ -1,6 +1,7 @@
 /**
  * Settings of the usage reports, fixed at build time through the environment
- * (VITE_APP_KEY, VITE_REPORT_ENDPOINT) and otherwise neutral defaults.
+ * (VITE_APP_KEY, VITE_REPORT_ENDPOINT, VITE_REPORT_SERVER, VITE_FEEDBACK_ENDPOINT) and otherwise
+ * neutral defaults.
  */
 
 export const REPORT_PATH = "/metrics/send.php";
@@ -12,22 +13,39 @@ function envText(aValue: unknown): string | undefined {
 /** The application key of the reports. */
 export const APP_KEY: string = envText(import.meta.env.VITE_APP_KEY) ?? "ridgepop";
 
+/** `aPath` on the server at `aBase` (an address), or the bare path when there is none. */
+function onServer(aPath: string, aBase: string | undefined): string {
+  try {
+    if (aBase) return new URL(aPath, aBase).href;
+  } catch {
+    // an unparsable address falls through to the bare path
+  }
+  return aPath;
+}
+
 /**
- * The report endpoint: the configured address, or the report path on the page's own server.
- * Computed at call time so it follows the page that is actually loaded; a page that is not
- * served over HTTP (a phone's packaged files) gets an address that fails without a network.
+ * The game's report endpoint: the configured address, or the report path on the page's own
+ * server. Computed at call time so it follows the page that is actually loaded; a page that is
+ * not served over HTTP (a phone's packaged files) gets an address that fails without a network.
  */
 export function REPORT_ENDPOINT(
   aLocation: Pick<Location, "href"> | undefined = globalThis.location,
 ): string {
-  const configured = envText(import.meta.env.VITE_REPORT_ENDPOINT);
-  if (configured) return configured;
-  try {
-    if (aLocation) return new URL(REPORT_PATH, aLocation.href).href;
-  } catch {
-    // an unparsable page address falls through to the bare path
-  }
-  return REPORT_PATH;
+  return envText(import.meta.env.VITE_REPORT_ENDPOINT) ?? onServer(REPORT_PATH, aLocation?.href);
+}
+
+/** Where the report module posts for a page that names no endpoint of its own. */
+export const DEFAULT_REPORT_PATH = "/metrics/send2.php";
+
+/**
+ * The report module's own default endpoint: its path on the report server (the setting
+ * VITE_REPORT_SERVER, an https address), or on the page's own server without the setting.
+ */
+export function DEFAULT_REPORT_ENDPOINT(
+  aLocation: Pick<Location, "href"> | undefined = globalThis.location,
+): string {
+  const server = envText(import.meta.env.VITE_REPORT_SERVER);
+  return onServer(DEFAULT_REPORT_PATH, server ?? aLocation?.href);
 }
 
 export const FEEDBACK_PATH = "/feedback/send.php";
@@ -36,12 +54,7 @@ export const FEEDBACK_PATH = "/feedback/send.php";
 export function FEEDBACK_ENDPOINT(
   aLocation: Pick<Location, "href"> | undefined = globalThis.location,
 ): string {
-  const configured = envText(import.meta.env.VITE_FEEDBACK_ENDPOINT);
-  if (configured) return configured;
-  try {
-    if (aLocation) return new URL(FEEDBACK_PATH, aLocation.href).href;
-  } catch {
-    // an unparsable page address falls through to the bare path
-  }
-  return FEEDBACK_PATH;
+  return (
+    envText(import.meta.env.VITE_FEEDBACK_ENDPOINT) ?? onServer(FEEDBACK_PATH, aLocation?.href)
+  );
 }

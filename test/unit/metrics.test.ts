@@ -11,7 +11,7 @@ import {
   type Report,
   reportBody,
 } from "../../src/kz/metrics";
-import { REPORT_ENDPOINT } from "../../src/kz/settings";
+import { DEFAULT_REPORT_ENDPOINT, REPORT_ENDPOINT } from "../../src/kz/settings";
 import { COOKIE_KEY, DeviceCookie } from "../../src/platform/cookie";
 import type { PostDone } from "../../src/platform/poster";
 import { memoryStore, Storage } from "../../src/platform/storage";
@@ -474,6 +474,27 @@ describe("the settings", () => {
     ],
   ])("puts the endpoint of %s on its own server", (aPage, aEndpoint) => {
     expect(REPORT_ENDPOINT({ href: aPage })).toBe(aEndpoint);
+  });
+
+  it.each([
+    ["http://127.0.0.1:4173/world.html", "http://127.0.0.1:4173/metrics/send2.php"],
+    ["file:///android_asset/index.html", "file:///metrics/send2.php"],
+  ])(
+    "without a report server puts the module's own default of %s on its server",
+    (aPage, aEndpoint) => {
+      expect(DEFAULT_REPORT_ENDPOINT({ href: aPage })).toBe(aEndpoint);
+    },
+  );
+
+  it("puts the module's own default on the report server when one is set", () => {
+    vi.stubEnv("VITE_REPORT_SERVER", "https://reports.example.com");
+    try {
+      expect(DEFAULT_REPORT_ENDPOINT({ href: "file:///android_asset/index.html" })).toBe(
+        "https://reports.example.com/metrics/send2.php",
+      );
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it("makes the page's module without an application name", () => {

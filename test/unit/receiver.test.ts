@@ -247,6 +247,12 @@ describe("the report receiver", () => {
     }
   });
 
+  it("takes reports at the report module's own default path too", async () => {
+    const sent = await post(`${base}/metrics/send2.php`, body({ app: "wq", event: "level-fail" }));
+    expect(sent).toEqual({ ok: true, text: "ok" });
+    expect(rows().at(-1)).toMatchObject({ ...REPORT, app: "wq", event: "level-fail" });
+  });
+
   it("answers metrics-init with the advert catalogue", async () => {
     const init = await post(`${base}/metrics/send.php`, body({ event: "metrics-init", data: "" }));
     expect(init.ok).toBe(true);

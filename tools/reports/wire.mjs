@@ -3,6 +3,8 @@
 // feedback, each checked field by field before anything is stored.
 
 export const REPORT_PATH = "/metrics/send.php";
+/** Where the report module posts for pages that name no endpoint of their own. */
+export const DEFAULT_REPORT_PATH = "/metrics/send2.php";
 export const FEEDBACK_PATH = "/feedback/send.php";
 /** Bodies longer than this are refused unread. */
 export const MAX_BODY = 64 * 1024;
