@@ -1,8 +1,8 @@
 // @ts-check
 // The report receiver for `npm start`, `npm run dev` and `npm run receiver`: takes the game's
 // usage reports on POST /metrics/send.php (and /metrics/send2.php) and feedback on POST
-// /feedback/send.php, keeps them in the reports store, answers the first report of a page with the advert catalogue, and
-// serves the reports dashboard at /reports behind REPORTS_TOKEN.
+// /feedback/send.php, keeps them in the reports store, answers the first report of a page with
+// the advert catalogue, and serves the reports dashboard at /reports behind REPORTS_TOKEN.
 import { resolve } from "node:path";
 import { answer } from "./reports/answer.mjs";
 import { dashboardRoutes } from "./reports/dashboard.mjs";
