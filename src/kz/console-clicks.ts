@@ -45,7 +45,8 @@ export function closeOnDoubleTap(aLayer: HTMLElement, aStamp: (aEvent: Event) =>
   let lastTouch = Number.NEGATIVE_INFINITY;
   aLayer.addEventListener("touchstart", (e) => {
     const t = aStamp(e);
-    if (t - lastTouch < FAST_CLICK_MS) aLayer.remove();
+    // "within 300 ms" counts a gap of exactly 300 ms, as the click trigger does
+    if (t - lastTouch <= FAST_CLICK_MS) aLayer.remove();
     lastTouch = t;
   });
 }

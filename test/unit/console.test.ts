@@ -401,7 +401,8 @@ describe("the raw window", () => {
 
   it.each([
     { gap: 299, closes: true },
-    { gap: 300, closes: false },
+    { gap: 300, closes: true },
+    { gap: 301, closes: false },
   ])("a second touch after $gap ms closes it: $closes", ({ gap, closes }) => {
     const { con, time } = rig();
     const layer = con.showRaw("x");
