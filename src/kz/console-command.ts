@@ -11,6 +11,8 @@ import { checkPassphrase, rememberUnlocked } from "./console-unlock";
 
 export const INVALID_PASSWORD = "Invalid password!";
 export const UNLOCKED_MESSAGE = "Console unlocked. You can now type commands and run them.";
+export const NOT_KEPT_MESSAGE =
+  "The console cannot be unlocked here: this browser keeps no local storage.";
 
 /** Collaborators of the command line; tests hand in their own. */
 export interface CommandDeps {
@@ -76,10 +78,15 @@ export async function unlockCommandLine(
     deps.message(INVALID_PASSWORD);
     return false;
   }
+  // The unlock lives only in local storage: where it cannot be kept, it never happened.
   try {
-    rememberUnlocked(deps.local());
+    const local = deps.local();
+    if (!local) throw new Error("no local storage");
+    rememberUnlocked(local);
   } catch (e) {
     aLog.error(`KZ.console.unlock ${plain(e)}`);
+    deps.message(NOT_KEPT_MESSAGE);
+    return false;
   }
   if (aConsole.inputElement) aConsole.inputElement.value = "";
   deps.message(UNLOCKED_MESSAGE);

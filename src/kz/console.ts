@@ -16,7 +16,7 @@ export {
   type ReportModule,
 } from "./console-capture";
 export { FAST_CLICK_MS } from "./console-clicks";
-export { INVALID_PASSWORD, UNLOCKED_MESSAGE } from "./console-command";
+export { INVALID_PASSWORD, NOT_KEPT_MESSAGE, UNLOCKED_MESSAGE } from "./console-command";
 export { levelColour } from "./console-entries";
 export { deriveDigest, digestText, UNLOCKED_FLAG } from "./console-unlock";
 export { type ConsoleDeps, KZConsole } from "./console-window";

@@ -12,6 +12,7 @@ import {
   INVALID_PASSWORD,
   installConsole,
   KZConsole,
+  NOT_KEPT_MESSAGE,
   type ReportModule,
   UNLOCKED_FLAG,
   UNLOCKED_MESSAGE,
@@ -532,7 +533,7 @@ describe("unlocking and running commands", () => {
   async function commandWindow(aDeps: Partial<ConsoleDeps> = {}) {
     const evaluate = vi.fn((aCode: string) => `ran ${aCode}`);
     const digest = await passphraseDigest("open the ridge", FEW);
-    const { con } = rig({
+    const { con, message } = rig({
       evaluate,
       settings: { salt: SALT, digests: [digest], iterations: FEW_ROUNDS },
       ...aDeps,
@@ -540,7 +541,7 @@ describe("unlocking and running commands", () => {
     const layer = con.show(true);
     const input = con.inputElement!;
     const output = layer.querySelector<HTMLElement>(".kz_console_output")!;
-    return { con, evaluate, layer, input, output };
+    return { con, evaluate, layer, input, output, message };
   }
 
   it("Run takes the line as a password while locked, then runs commands", async () => {
@@ -582,16 +583,32 @@ describe("unlocking and running commands", () => {
     expect(evaluate).not.toHaveBeenCalled();
   });
 
-  it("without local storage stays locked: the unlock writes nowhere else, no flag is read", async () => {
-    const { con, evaluate, input, output } = await commandWindow({ local: () => undefined });
-    input.value = "open the ridge";
-    expect(await con.run(input, output)).toBe(true);
-    expect(localStorage.getItem(UNLOCKED_FLAG)).toBeNull();
-    localStorage.setItem(UNLOCKED_FLAG, "true");
-    input.value = "1 + 1";
-    expect(await con.run(input, output)).toBe(false);
-    expect(evaluate).not.toHaveBeenCalled();
-  });
+  it.each([
+    ["no local storage", () => undefined],
+    [
+      "a refused write",
+      () => ({
+        getItem: () => null,
+        setItem: () => {
+          throw new Error("quota");
+        },
+      }),
+    ],
+  ])(
+    "with %s stays locked and says so: the unlock writes nowhere else, no flag is read",
+    async (_what, aLocal) => {
+      const { con, evaluate, input, output, message } = await commandWindow({ local: aLocal });
+      input.value = "open the ridge";
+      expect(await con.run(input, output)).toBe(false);
+      expect(message).toHaveBeenLastCalledWith(NOT_KEPT_MESSAGE);
+      expect(input.value).toBe("open the ridge");
+      expect(localStorage.getItem(UNLOCKED_FLAG)).toBeNull();
+      localStorage.setItem(UNLOCKED_FLAG, "true");
+      input.value = "1 + 1";
+      expect(await con.run(input, output)).toBe(false);
+      expect(evaluate).not.toHaveBeenCalled();
+    },
+  );
 
   describe("once unlocked", () => {
     beforeEach(() => localStorage.setItem(UNLOCKED_FLAG, "true"));
