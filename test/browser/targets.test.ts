@@ -95,6 +95,9 @@ describe("touch targets", () => {
       expect(w).toBeCloseTo(cm, 1);
       expect(h).toBeCloseTo(cm, 1);
     }
+    // reachable over the level menu: a real click, which fails on a covered button
+    await page.locator("#con").click({ timeout: 2000 });
+    await page.locator(".kz_console").waitFor();
     expect(errors).toEqual([]);
   });
 });
