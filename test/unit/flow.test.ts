@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RP } from "../../src/game";
 import { chooseSingleLevel } from "../../src/game/startup";
 import { android } from "../../src/kz/android";
@@ -503,5 +503,139 @@ describe("the single level", () => {
     RP.appName = "other";
     localStorage.setItem("RP.singleLevel", '"3"');
     expect(chooseSingleLevel()).toBe(0);
+  });
+});
+
+describe("achievement stars toward the next level", () => {
+  // level9 requires 15; the first three levels hold 9 of them.
+  beforeEach(() => {
+    stars.stars = { level1: 3, level2: 3, level3: 3 };
+    achievements.visible = {
+      time: "Fly time",
+      pink: "Pink balloons popped",
+      cyan: "Cyan balloons popped",
+    };
+    RP.onStart("level8");
+    shown.length = 0;
+  });
+
+  it.each([
+    ["no achievement stars", {}, 9],
+    ["five achievement stars", { time: 500, pink: 1000 }, 14],
+  ])("with %s Next stays and counts both kinds of stars", (_what, aCounters, aHave) => {
+    Object.assign(achievements.data, aCounters);
+    RP.onMenuReplayNext("Next");
+    expect(RP.levelKey).toBe("level8");
+    expect(shown.map((s) => [s.title, s.text])).toEqual([
+      [
+        "Not enough stars!",
+        `You need 15 stars for next level but you only have ${aHave}. Improve previous levels or complete achievements to get more stars.`,
+      ],
+    ]);
+  });
+
+  it("Next starts the level once achievement stars make up what the levels lack", () => {
+    // Fly time 500 gives 2, pink 1000 gives 3, cyan 100 gives 1: 9 + 6 = 15.
+    Object.assign(achievements.data, { time: 500, pink: 1000, cyan: 100 });
+    RP.onMenuReplayNext("Next");
+    expect(RP.levelKey).toBe("level9");
+    expect(shown.map((s) => s.title)).toEqual(["Level 9"]);
+  });
+});
+
+describe("the level menu", () => {
+  const screen = () => document.querySelector<HTMLElement>(".tl_levels")!;
+  const levelButtons = () =>
+    Array.from(screen().querySelectorAll<HTMLButtonElement>(".levels_buttons .lvl"));
+  const dialogs = () => Array.from(document.querySelectorAll<HTMLElement>(".kit_dialog"));
+  const titleOf = (aDialog: HTMLElement) => aDialog.querySelector(".kit_dialog_title")!.textContent;
+
+  beforeEach(() => {
+    document.body.replaceChildren();
+  });
+
+  afterEach(() => {
+    for (const cross of document.querySelectorAll<HTMLElement>(".kit_dialog_x")) cross.click();
+    document.body.replaceChildren();
+  });
+
+  it("shows the Ridgepop screen with its pictures over a paused game", () => {
+    RP.onStart("level1");
+    close();
+    expect(RP.pause).toBe(false);
+    RP.menu();
+    expect(RP.pause).toBe(true);
+    const root = screen();
+    expect(root.querySelector(".head h1")!.textContent).toBe("Ridgepop");
+    expect(
+      [".img1", ".img2"].map((c) => root.querySelector(`.head ${c}`)!.getAttribute("src")),
+    ).toEqual(["image/player_front_100.png", "image/balloons.png"]);
+    expect(root.style.backgroundImage).toContain("image/krivan.jpg");
+    expect(levelButtons()).toHaveLength(15);
+    root.querySelector<HTMLElement>(".levels_achievements")!.click();
+    expect(dialogs().map(titleOf)).toEqual(["Achievements"]);
+  });
+
+  it("opens the levels that the level stars and the achievement stars together pay for", () => {
+    // 7 stars of levels and 1 of an achievement: level6 (8) opens, level7 (10) stays locked.
+    stars.stars = { level1: 3, level2: 3, level3: 1 };
+    achievements.visible = { pink: "Pink balloons popped" };
+    achievements.data.pink = 100;
+    RP.menu();
+    expect(levelButtons().map((b) => b.textContent)).toEqual([
+      ..."123456",
+      ...Array<string>(9).fill("🔒"),
+    ]);
+    expect(stars.stars).toEqual({ level1: 3, level2: 3, level3: 1 });
+    expect(storage.getObject("TL.stars.stars", {})).toEqual({});
+  });
+
+  it("shows a locked level's message in the pink Locked! dialog, half the window wide", () => {
+    stars.stars = { level1: 3, level2: 3, level3: 1 };
+    achievements.visible = { pink: "Pink balloons popped" };
+    achievements.data.pink = 100;
+    RP.menu();
+    levelButtons()[6]!.click();
+    expect(screen()).not.toBeNull();
+    const [dialog, ...others] = dialogs();
+    expect(others).toEqual([]);
+    expect(titleOf(dialog!)).toBe("Locked!");
+    expect(dialog!.querySelector(".kit_dialog_content")!.textContent).toBe(
+      "This level requires 10 stars but you only have 8 stars. Finish previous levels with better score to get more stars or gain stars for achievements",
+    );
+    expect(dialog!.querySelector(".kit_dialog_buttons")).toBeNull();
+    expect([dialog!.style.backgroundColor, dialog!.style.width]).toEqual(["pink", "50vw"]);
+    // A height of "auto": the dialog fits its content.
+    expect(dialog!.style.height).toBe("fit-content");
+  });
+
+  it("shows the locked message as plain text", () => {
+    RP.onLocked("<b>5</b> stars");
+    const content = dialogs()[0]!.querySelector(".kit_dialog_content")!;
+    expect([content.textContent, content.children.length]).toEqual(["<b>5</b> stars", 0]);
+  });
+
+  it.each([
+    ["with a music player", ["?", "🎵"], true],
+    ["without a music player", ["?"], false],
+  ])("%s shows %j after the trophy button", (_what, aButtons, aMusic) => {
+    if (!aMusic) freshGame(1, {});
+    RP.menu();
+    const row = screen().querySelector(".levels_extra")!;
+    const shownButtons = Array.from(row.children as HTMLCollectionOf<HTMLElement>).filter(
+      (b) => !b.hidden,
+    );
+    expect(shownButtons[0]!.className).toBe("levels_achievements");
+    expect(shownButtons.slice(1).map((b) => b.textContent)).toEqual(aButtons);
+  });
+
+  it("has a ? button that shows the help and a 🎵 button that switches the music", () => {
+    RP.music = true;
+    RP.menu();
+    const row = Array.from(screen().querySelectorAll<HTMLElement>(".levels_extra button"));
+    row.find((b) => b.textContent === "?")!.click();
+    expect(dialogs().map(titleOf)).toEqual(["Help"]);
+    row.find((b) => b.textContent === "🎵")!.click();
+    expect([RP.music, tracks]).toEqual([false, ["stop"]]);
   });
 });
