@@ -42,7 +42,7 @@ function fail(aError: unknown): void {
 }
 
 function ready(): void {
-  world.touchpad = createTouchpad(document);
+  world.touchpad = createTouchpad(document, () => world.pause);
   // Eleven fast taps anywhere open the developer console, whose command line has purge() and go().
   kzConsole.showOnMultipleClicks(true);
   // ?bare: everything made and reading its stored keys, but nothing started.

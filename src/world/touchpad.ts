@@ -10,9 +10,13 @@ export function deflection(aDx: number, aDy: number, aRadius: number): { x: numb
 
 /**
  * An on-screen direction pad in the bottom corner: a ring with a knob that follows the thumb.
- * It stays hidden until the page is first touched, so desktops never see it.
+ * It stays hidden until the page is first touched, so desktops never see it; `aOverlaid` tells
+ * when something over the world takes the touch instead.
  */
-export function createTouchpad(aDocument: Document): Touchpad {
+export function createTouchpad(
+  aDocument: Document,
+  aOverlaid: () => boolean = () => false,
+): Touchpad {
   const ring = aDocument.createElement("div");
   ring.className = "tl_touchpad";
   ring.hidden = true;
@@ -87,7 +91,13 @@ export function createTouchpad(aDocument: Document): Touchpad {
   };
   ring.addEventListener("touchend", end);
   ring.addEventListener("touchcancel", end);
-  // The first touch anywhere tells a touch screen; a desktop never shows the pad.
-  aDocument.addEventListener("touchstart", () => pad.show(), { capture: true, once: true });
+  // The first touch anywhere tells a touch screen; a desktop never shows the pad. A touch on an
+  // overlay that paused the world (a painting, the menu) waits: the pad would sit on top of it.
+  const firstTouch = (): void => {
+    if (aOverlaid()) return;
+    aDocument.removeEventListener("touchstart", firstTouch, true);
+    pad.show();
+  };
+  aDocument.addEventListener("touchstart", firstTouch, true);
   return pad;
 }
