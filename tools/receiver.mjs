@@ -118,7 +118,9 @@ function batcher(aWrite) {
         await aWrite(batch.map((b) => b.row));
         for (const b of batch) b.done();
       } catch (e) {
-        for (const b of batch) b.fail(e);
+        if (batch.length === 1) batch[0]?.fail(e);
+        // One row the database refuses must not cost the others theirs: each on its own.
+        else for (const b of batch) await aWrite([b.row]).then(b.done, b.fail);
       }
     }
     writing = false;

@@ -157,6 +157,8 @@ describe("reading a report", () => {
     ["perf", ""],
     ["local", "yesterday"],
     ["local", "2026-13-45T10:00:00.000Z"],
+    ["local", "2024-02-30T00:00:00.000Z"],
+    ["local", "0000-01-01T00:00:00.000Z"],
     ["app", ""],
     ["event", ""],
   ])("refuses %s = %j", (aField, aValue) => {
@@ -173,11 +175,16 @@ describe("reading a report", () => {
 
   it.each([
     ["a field given twice", `${body()}&app=other`],
+    ["a NUL character", body({ data: "a\u0000b" })],
     ["a broken percent-encoding", body({ data: "x" }).replace("data=x", "data=%E0%A4")],
     ["bytes that are not UTF-8", new Uint8Array([0x61, 0x3d, 0xff])],
   ])("refuses %s", (_what, aBody) => {
     const result = parseReport(typeof aBody === "string" ? bytes(aBody) : aBody);
     expect(result).toMatchObject({ ok: false, status: 400 });
+  });
+
+  it("ignores an extra field given twice, keeping the report", () => {
+    expect(parseReport(bytes(`${body()}&_=1&_=2`))).toEqual({ ok: true, value: REPORT });
   });
 
   it("reads feedback: app and text required, the rest optional within their lengths", () => {
@@ -328,6 +335,33 @@ describe("the report receiver", () => {
     socket.destroy();
     await vi.waitFor(() => expect(warn).toHaveBeenCalled());
     expect(warn.mock.calls).toEqual([[expect.stringMatching(/^report receiver: upload aborted/)]]);
+  });
+
+  it("stores the reports that arrive with one the database refuses, and refuses only that one", async () => {
+    const ownFile = join(dir, "poisoned", "reports.db");
+    const store = openStore({ file: ownFile });
+    const insertReports = store.insertReports.bind(store);
+    // a slow database, so the reports arriving meanwhile share the next write, which refuses
+    // any write holding the one bad row, as PostgreSQL does
+    store.insertReports = async (aRows) => {
+      await new Promise((done) => setTimeout(done, 50));
+      if (aRows.some((r) => r.data === "poison")) throw new Error("invalid input");
+      await insertReports(aRows);
+    };
+    const own = receiverMiddleware({ store });
+    const served = await serveReceiver(own);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      const datas = ["a", "b", "poison", "c", "d"];
+      const answers = await Promise.all(
+        datas.map((data) => post(`${served.base}/metrics/send.php`, body({ data }))),
+      );
+      expect(answers.map((a) => a.ok)).toEqual([true, true, false, true, true]);
+      expect(rows("reports", ownFile).map((r) => r.data)).toEqual(["a", "b", "c", "d"]);
+    } finally {
+      await closeServer(served.server);
+      await own.close();
+    }
   });
 
   it("leaves other paths to the next handler", async () => {

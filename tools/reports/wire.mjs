@@ -68,12 +68,14 @@ function decodeComponent(aText) {
 }
 
 /**
- * The form's fields by name. Throws FormError for bytes that are not UTF-8, a broken
- * percent-encoding or a field given twice.
+ * The form's fields by name, the first of a repeated one. Throws FormError for bytes that are
+ * not UTF-8, a broken percent-encoding, a NUL character (no database text holds one) or one
+ * of `aKnown` given twice (any field, without `aKnown`).
  * @param {Uint8Array} aBody
+ * @param {ReadonlySet<string>} [aKnown]
  * @returns {Map<string, string>}
  */
-export function parseForm(aBody) {
+export function parseForm(aBody, aKnown) {
   let text;
   try {
     text = utf8.decode(aBody);
@@ -88,7 +90,11 @@ export function parseForm(aBody) {
     const eq = pair.indexOf("=");
     const name = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
     const value = eq < 0 ? "" : decodeComponent(pair.slice(eq + 1));
-    if (fields.has(name)) throw new FormError(`field "${name}" given twice`);
+    if (name.includes("\0") || value.includes("\0")) throw new FormError("NUL character");
+    if (fields.has(name)) {
+      if (!aKnown || aKnown.has(name)) throw new FormError(`field "${name}" given twice`);
+      continue;
+    }
     fields.set(name, value);
   }
   return fields;
@@ -108,9 +114,16 @@ function decimal(aText) {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/** @param {string} aText */
+/**
+ * A real UTC time of the form "2026-12-01T10:00:00.000Z" from year 1 on. The round trip
+ * refuses days a month lacks ("02-30"), which Date.parse rolls over but PostgreSQL refuses.
+ * @param {string} aText
+ */
 function isoTime(aText) {
-  return ISO_TIME.test(aText) && !Number.isNaN(Date.parse(aText)) ? aText : undefined;
+  if (!ISO_TIME.test(aText)) return undefined;
+  const time = new Date(aText);
+  if (Number.isNaN(time.getTime()) || time.getUTCFullYear() < 1) return undefined;
+  return time.toISOString() === aText ? aText : undefined;
 }
 
 /**
@@ -141,13 +154,17 @@ const REPORT_TYPES = {
   local: isoTime,
 };
 
+const REPORT_NAMES = new Set(REPORT_FIELDS);
+const FEEDBACK_NAMES = new Set(FEEDBACK_FIELDS.map(([name]) => name));
+
 /**
  * @param {Uint8Array} aBody
+ * @param {ReadonlySet<string>} aKnown
  * @returns {Map<string, string> | { status: number, reason: string }}
  */
-function fieldsOf(aBody) {
+function fieldsOf(aBody, aKnown) {
   try {
-    return parseForm(aBody);
+    return parseForm(aBody, aKnown);
   } catch (e) {
     if (e instanceof FormError) return { status: 400, reason: e.message };
     throw e;
@@ -161,7 +178,7 @@ function fieldsOf(aBody) {
  * @returns {Parsed<Report>}
  */
 export function parseReport(aBody) {
-  const fields = fieldsOf(aBody);
+  const fields = fieldsOf(aBody, REPORT_NAMES);
   if (!(fields instanceof Map)) return { ok: false, ...fields };
   /** @type {Record<string, string | number>} */
   const report = {};
@@ -182,7 +199,7 @@ export function parseReport(aBody) {
  * @returns {Parsed<Feedback>}
  */
 export function parseFeedback(aBody) {
-  const fields = fieldsOf(aBody);
+  const fields = fieldsOf(aBody, FEEDBACK_NAMES);
   if (!(fields instanceof Map)) return { ok: false, ...fields };
   /** @type {Record<string, string>} */
   const texts = {};
