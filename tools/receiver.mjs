@@ -249,16 +249,22 @@ export function receiverMiddleware(aOptions = {}) {
   /** @type {Receiver} */
   const middleware = async (aReq, aRes, aNext) => {
     const path = (aReq.url ?? "").split("?")[0];
-    if (path === REPORT_PATH || path === DEFAULT_REPORT_PATH) {
-      await receive(aReq, aRes, parseReport, reports, (r) =>
-        r.event === "metrics-init"
-          ? [JSON.stringify(CATALOGUE), "application/json; charset=utf-8"]
-          : ["ok"],
-      );
-    } else if (path === FEEDBACK_PATH) {
-      await receive(aReq, aRes, parseFeedback, feedback, () => ["ok"]);
-    } else if (!(await dashboard(aReq, aRes))) {
-      aNext();
+    try {
+      if (path === REPORT_PATH || path === DEFAULT_REPORT_PATH) {
+        await receive(aReq, aRes, parseReport, reports, (r) =>
+          r.event === "metrics-init"
+            ? [JSON.stringify(CATALOGUE), "application/json; charset=utf-8"]
+            : ["ok"],
+        );
+      } else if (path === FEEDBACK_PATH) {
+        await receive(aReq, aRes, parseFeedback, feedback, () => ["ok"]);
+      } else if (!(await dashboard(aReq, aRes))) {
+        aNext();
+      }
+    } catch (e) {
+      // the servers around this never wait for it: a fault here must cost one answer, not them
+      log.once(`report receiver: ${e instanceof Error ? e.message : String(e)}`);
+      answer(aRes, 500, "error");
     }
   };
   middleware.store = store;

@@ -238,6 +238,10 @@ describe.each(STORES)("the dashboard's figures on %s", (aKind, aSettings) => {
     expect((await figures(base, "", "wrong")).status).toBe(401);
     expect((await figures(base, "from=yesterday")).status).toBe(400);
     expect((await figures(base, "from=2026-12-02&to=2026-12-01")).status).toBe(400);
+    // an end of its own only, malformed: refused, and the server goes on answering
+    for (const to of ["x", "2024-13-01"])
+      expect((await figures(base, `to=${to}`)).status).toBe(400);
+    expect((await figures(base, "")).status).toBe(200);
   });
 });
 

@@ -30,11 +30,14 @@ const FLIGHT_EVENTS = "event IN ('level-win', 'level-fail')";
 export function periodOf(aQuery, aNow = new Date()) {
   const today = aNow.toISOString().slice(0, 10);
   const to = aQuery.get("to") || today;
+  // a malformed end makes no start: it is refused below, never turned into a date
+  const toTime = DAY.test(to) ? Date.parse(to) : Number.NaN;
   const from =
-    aQuery.get("from") || new Date(Date.parse(to) - 29 * DAY_MS).toISOString().slice(0, 10);
+    aQuery.get("from") ||
+    (Number.isNaN(toTime) ? "" : new Date(toTime - 29 * DAY_MS).toISOString().slice(0, 10));
   if (!DAY.test(from) || !DAY.test(to)) return undefined;
   const start = Date.parse(from);
-  const end = Date.parse(to) + DAY_MS;
+  const end = toTime + DAY_MS;
   if (Number.isNaN(start) || Number.isNaN(end) || end <= start) return undefined;
   const versionText = aQuery.get("version") ?? "";
   const version = versionText === "" ? undefined : Number(versionText);
