@@ -26,6 +26,7 @@ import {
   storeChoice,
 } from "../../tools/receiver.mjs";
 import { importFiles } from "../../tools/reports/import-jsonl.mjs";
+import { startReceiver } from "../../tools/reports/server.mjs";
 import {
   parseFeedback,
   parseReport,
@@ -361,6 +362,22 @@ describe("the report receiver", () => {
     } finally {
       await closeServer(served.server);
       await own.close();
+    }
+  });
+
+  it("alone, serves the dashboard's files, and a file it cannot read costs that answer only", async () => {
+    const dist = join(dir, "dist");
+    mkdirSync(join(dist, "assets", "gone.js"), { recursive: true });
+    writeFileSync(join(dist, "assets", "app.js"), "export {};");
+    const running = await startReceiver({ dist, file: join(dir, "alone.db") });
+    try {
+      // a folder where a file should be fails to read, as a file removed by a rebuild does
+      expect((await fetch(`${running.url}/assets/gone.js`)).status).toBe(404);
+      const script = await fetch(`${running.url}/assets/app.js`);
+      expect([script.status, await script.text()]).toEqual([200, "export {};"]);
+      expect((await fetch(`${running.url}/../package.json`)).status).toBe(404);
+    } finally {
+      await running.close();
     }
   });
 

@@ -32,7 +32,13 @@ export async function startReceiver(aOptions = {}) {
         path === "/reports.html" || path.startsWith("/assets/") || path.startsWith("/icon/");
       if (req.method === "GET" && allowed && TYPES[extname(file)] && existsSync(file)) {
         res.setHeader("Content-Type", TYPES[extname(file)] ?? "");
-        createReadStream(file).pipe(res);
+        // a file gone since the check (a rebuild under way) costs this answer only
+        const stream = createReadStream(file);
+        stream.on("error", () => {
+          if (res.headersSent) res.destroy();
+          else answer(res, 404, "not found");
+        });
+        stream.pipe(res);
         return;
       }
       answer(
