@@ -182,11 +182,14 @@ export async function openGame(aBrowser, aUrl, aOptions = {}) {
     touch = true,
     stored,
   } = aOptions;
-  const page = await aBrowser.newPage({
+  // a context of its own, so a test can open a second tab of the same player
+  const context = await aBrowser.newContext({
     viewport: size,
     deviceScaleFactor: scale,
     hasTouch: touch,
   });
+  const page = await context.newPage();
+  page.on("close", () => void context.close());
   const errors = watchErrors(page);
   await seedRandom(page, seed);
   if (stored) await seedStorage(page, stored);

@@ -10,6 +10,7 @@ import "./updates.css";
 export type Register = (aOptions: {
   immediate?: boolean;
   onNeedRefresh?: () => void;
+  onNeedReload?: () => void;
   onOfflineReady?: () => void;
   onRegisterError?: (aError: unknown) => void;
 }) => (aReload?: boolean) => Promise<void>;
@@ -21,15 +22,28 @@ export class Updates {
   offlineReady = false;
   private apply: ((aReload?: boolean) => Promise<void>) | undefined;
   private readonly listeners = new Set<() => void>();
+  /** This page pressed the control; another tab's press must not reload this one. */
+  private asked = false;
+  /** The new version already runs this page's worker, activated from another tab. */
+  private active = false;
+
+  /** @param reloadPage reloads the page; the test's own in tests */
+  constructor(private readonly reloadPage: () => void = () => globalThis.location.reload()) {}
 
   /** Registers the service worker through `aRegister`; any failure leaves the game online. */
   start(aRegister: Register): void {
     try {
       this.apply = aRegister({
         immediate: true,
-        onNeedRefresh: () => {
-          this.waiting = true;
-          for (const listener of this.listeners) listener();
+        onNeedRefresh: () => this.offer(),
+        // The new version took over. It reloads the page that asked for it; any other open tab
+        // (perhaps mid-flight) only offers the reload, for the player to take between flights.
+        onNeedReload: () => {
+          if (this.asked) this.reloadPage();
+          else {
+            this.active = true;
+            this.offer();
+          }
         },
         onOfflineReady: () => {
           this.offlineReady = true;
@@ -43,8 +57,19 @@ export class Updates {
 
   /** Activates the waiting version and reloads the page into it. */
   reload(): void {
+    // another tab already activated it: this page only needs reloading
+    if (this.active) {
+      this.reloadPage();
+      return;
+    }
     if (!this.apply) return;
+    this.asked = true;
     this.apply(true).catch((e: unknown) => console.warn("Service worker update", e));
+  }
+
+  private offer(): void {
+    this.waiting = true;
+    for (const listener of this.listeners) listener();
   }
 
   /**

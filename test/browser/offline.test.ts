@@ -198,6 +198,25 @@ describe("updates", () => {
       .toBe(true);
     await p.screenshot({ path: `${SHOTS}/update-offered.png` });
 
+    // A second tab of the game, open meanwhile (say, mid-flight), sees the offer too.
+    const other = await p.context().newPage();
+    await other.goto(url);
+    const otherControl = other.getByRole("button", { name: "New version: reload" });
+    // the clock is the context's: stepping it steps both tabs
+    await expect
+      .poll(async () => {
+        await p.clock.runFor(250);
+        return otherControl.isVisible();
+      })
+      .toBe(true);
+    await other.evaluate(() => {
+      const w = window as unknown as { before: boolean; changed: Promise<void> };
+      w.before = true;
+      w.changed = new Promise((done) =>
+        navigator.serviceWorker.addEventListener("controllerchange", () => done()),
+      );
+    });
+
     // Nothing reloaded by itself: the page is the one the player had.
     await p.evaluate(() => {
       (window as unknown as { before: boolean }).before = true;
@@ -206,5 +225,17 @@ describe("updates", () => {
     await p.waitForFunction(() => !(window as unknown as { before?: boolean }).before);
     await p.waitForFunction(() => document.querySelector(".tl_levels") !== null);
     expect(await p.getByRole("button", { name: "New version: reload" }).isVisible()).toBe(false);
+
+    // The other tab got the new worker but kept its page, still offering the reload.
+    await other.evaluate(() => (window as unknown as { changed: Promise<void> }).changed);
+    // a reload set off by the worker's change would have ended this page by now
+    await p.clock.runFor(500);
+    expect(await other.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(
+      true,
+    );
+    expect(await otherControl.isVisible()).toBe(true);
+    await otherControl.click();
+    await other.waitForFunction(() => !(window as unknown as { before?: boolean }).before);
+    await other.close();
   });
 });

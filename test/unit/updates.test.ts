@@ -4,11 +4,16 @@ import { type Register, Updates } from "../../src/platform/updates";
 
 /** A register function that hands its callbacks to the test. */
 function fakeRegister() {
-  const calls: { needRefresh?: (() => void) | undefined; apply: ReturnType<typeof vi.fn> } = {
+  const calls: {
+    needRefresh?: (() => void) | undefined;
+    needReload?: (() => void) | undefined;
+    apply: ReturnType<typeof vi.fn>;
+  } = {
     apply: vi.fn(() => Promise.resolve()),
   };
   const register: Register = (aOptions) => {
     calls.needRefresh = aOptions.onNeedRefresh;
+    calls.needReload = aOptions.onNeedReload;
     return calls.apply as (aReload?: boolean) => Promise<void>;
   };
   return { register, calls };
@@ -45,6 +50,33 @@ describe("updates", () => {
     document.body.append(control);
     control.click();
     expect(calls.apply).toHaveBeenCalledWith(true);
+  });
+
+  it("reloads the tab that asked once the new version runs it, and never another tab by itself", () => {
+    const reloads = { asked: 0, other: 0 };
+    const asking = new Updates(() => reloads.asked++);
+    const other = new Updates(() => reloads.other++);
+    const a = fakeRegister();
+    const b = fakeRegister();
+    asking.start(a.register);
+    other.start(b.register);
+    a.calls.needRefresh?.();
+    b.calls.needRefresh?.();
+    const otherControl = other.control(document);
+    document.body.append(otherControl);
+
+    asking.reload();
+    expect(a.calls.apply).toHaveBeenCalledWith(true);
+    // the new worker takes over every open tab
+    a.calls.needReload?.();
+    b.calls.needReload?.();
+    expect(reloads).toEqual({ asked: 1, other: 0 });
+    expect(otherControl.hidden).toBe(false);
+
+    // the other tab's player reloads between flights; the worker is already in place
+    otherControl.click();
+    expect(reloads).toEqual({ asked: 1, other: 1 });
+    expect(b.calls.apply).not.toHaveBeenCalled();
   });
 
   it("keeps the game running when registering fails", () => {
