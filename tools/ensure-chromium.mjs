@@ -47,8 +47,19 @@ function main() {
   }
   console.log("No Chromium found: installing Debian's chromium package with apt-get");
   const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-  execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
-  execFileSync("apt-get", ["install", "-y", "-qq", "chromium"], { stdio: "inherit", env });
+  // a fresh machine's own updater often holds the package lock for a while after boot
+  const wait = ["-o", "DPkg::Lock::Timeout=300"];
+  try {
+    execFileSync("apt-get", [...wait, "update", "-qq"], { stdio: "inherit", env });
+    execFileSync("apt-get", [...wait, "install", "-y", "-qq", "chromium"], {
+      stdio: "inherit",
+      env,
+    });
+  } catch {
+    console.error(`apt-get could not install chromium (see its output above).
+${HOW_TO}`);
+    process.exit(1);
+  }
   const found = findChromium();
   if (!found) {
     console.error(`apt-get finished but no Chromium is on PATH.\n${HOW_TO}`);
