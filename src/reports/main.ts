@@ -138,7 +138,11 @@ function show(aFigures: Figures): void {
   document.body.dataset.loaded = "true";
 }
 
+/** The latest load; an answer to an older one, arriving late, is dropped. */
+let latest = 0;
+
 async function load(): Promise<void> {
+  const mine = ++latest;
   const token = storedToken();
   if (!token) {
     askToken("Enter the reports token.");
@@ -156,20 +160,24 @@ async function load(): Promise<void> {
       cache: "no-store",
     });
   } catch {
-    say("The receiver did not answer; try again.");
+    if (mine === latest) say("The receiver did not answer; try again.");
     return;
   }
+  if (mine !== latest) return;
   if (res.status === 401) {
     askToken("That token was not accepted.");
     return;
   }
   if (!res.ok) {
-    figures.hidden = true;
     const why = res.status === 503 ? "The reports store is unavailable; try again shortly." : "";
-    say(why || (await res.text()).slice(0, 300));
+    const text = why || (await res.text()).slice(0, 300);
+    if (mine !== latest) return;
+    figures.hidden = true;
+    say(text);
     return;
   }
-  show((await res.json()) as Figures);
+  const answer = (await res.json()) as Figures;
+  if (mine === latest) show(answer);
 }
 
 const now = new Date();
