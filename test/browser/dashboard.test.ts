@@ -131,6 +131,37 @@ describe("the reports dashboard", () => {
       expect(inked).toBeGreaterThan(1000);
     }
     await page.screenshot({ path: `${SHOTS}/dashboard.png`, fullPage: true });
+
+    // A slow answer for version 5 arrives after the player chose all versions again: the page
+    // keeps showing what was asked last.
+    let release = (): void => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route("**/reports/figures?**", async (route) => {
+      if (!route.request().url().includes("version=5")) return route.continue();
+      await held;
+      // told apart by its sessions: none
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...(await response.json()), sessions: [] } });
+    });
+    const status = () => page!.textContent("#status");
+    await page.selectOption("#version", "5");
+    await page.click("#filter button[type=submit]");
+    await page.selectOption("#version", "");
+    await page.click("#filter button[type=submit]");
+    await page.waitForFunction(() => document.body.dataset.loaded === "true");
+    expect(await status()).toContain("2 sessions");
+    const late = page.waitForResponse((r) => r.url().includes("version=5"));
+    release();
+    await late;
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))),
+    );
+    expect(await status()).toBe(
+      `2 sessions from ${await page.inputValue("#from")} to ${await page.inputValue("#to")}, version all.`,
+    );
+
     // the one refused request is the wrong token's
     expect(errors).toEqual([expect.stringContaining("401")]);
   });
