@@ -27,6 +27,10 @@ export default defineConfig({
       // Updates wait for the player (the level menu's "New version: reload").
       registerType: "prompt",
       injectRegister: false,
+      // our own worker (src/sw.ts), for the music's byte ranges
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
       manifest: {
         name: "Ridgepop",
         short_name: "Ridgepop",
@@ -42,7 +46,7 @@ export default defineConfig({
           { src: "icon/icon-512.png", sizes: "512x512", type: "image/png" },
         ],
       },
-      workbox: {
+      injectManifest: {
         // The game page and everything it loads, both audio formats (a worker cannot ask
         // which one the page plays). The other pages and the report routes stay online.
         globPatterns: ["**/*.{html,js,css,png,jpg,ico,ogg,m4a,woff,woff2,webmanifest}"],
@@ -62,8 +66,6 @@ export default defineConfig({
             warnings: [],
           }),
         ],
-        navigateFallback: null,
-        cleanupOutdatedCaches: true,
       },
     }),
   ],

@@ -25,7 +25,12 @@ export interface MusicElement {
 export type MusicElementFactory = () => MusicElement | undefined;
 
 function platformElement(): MusicElement | undefined {
-  return typeof Audio === "undefined" ? undefined : new Audio();
+  if (typeof Audio === "undefined") return undefined;
+  const element = new Audio();
+  // a media request in CORS mode, even to our own server, is one a service worker may answer
+  // from its cache
+  element.crossOrigin = "anonymous";
+  return element;
 }
 
 export class MusicPlayer {

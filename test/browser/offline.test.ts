@@ -119,6 +119,30 @@ describe("offline", () => {
       ),
     );
     expect(music).toEqual([true, true]);
+    // An audio element asks for byte ranges: answered with just those bytes, as Safari needs,
+    // and the music plays from the cache.
+    const ranges = await p.evaluate(async () => {
+      const whole = (await (await fetch("music/morning.m4a")).arrayBuffer()).byteLength;
+      const part = await fetch("music/morning.m4a", { headers: { Range: "bytes=100-1099" } });
+      const audio = new Audio();
+      audio.crossOrigin = "anonymous";
+      audio.src = "music/morning.ogg";
+      audio.muted = true;
+      await audio.play();
+      audio.pause();
+      return {
+        status: part.status,
+        range: part.headers.get("Content-Range"),
+        bytes: (await part.arrayBuffer()).byteLength,
+        whole: whole > 1100,
+      };
+    });
+    expect(ranges).toEqual({
+      status: 206,
+      range: expect.stringMatching(/^bytes 100-1099\/\d+$/),
+      bytes: 1000,
+      whole: true,
+    });
 
     await p.locator(".tl_levels .lvl").first().click();
     await p.clock.runFor(250);
