@@ -131,11 +131,15 @@ describe("a world that answers", () => {
     await form.locator("textarea").fill("The village is lovely & <b>calm</b>");
     await expect.poll(() => form.locator(".kit_feedback_count").textContent()).toBe("35 / 2000");
     await page.screenshot({ path: `${SHOTS}/world-feedback-phone.png` });
-    const thanked = page.waitForEvent("dialog");
+    // Accepted as it opens: an alert left open blocks the page, and with it the click that led to it.
+    const thanked = new Promise<string[]>((resolve) =>
+      page.once("dialog", (d) => {
+        resolve([d.type(), d.message()]);
+        void d.accept();
+      }),
+    );
     await form.locator(".kit_feedback_send").click();
-    const thanks = await thanked;
-    expect([thanks.type(), thanks.message()]).toEqual(["alert", "Thank you for your feedback"]);
-    await thanks.accept();
+    expect(await thanked).toEqual(["alert", "Thank you for your feedback"]);
     const rows = await vi.waitFor(
       () => {
         const db = new Database(process.env.REPORTS_DB!, { readonly: true });

@@ -35,10 +35,9 @@ describe("building in the shipped world", () => {
     await page.locator('.tl_editor .tile[data-tile="fencelr"]').click();
     await tapCell(page, ahead.x, ahead.y);
     await page.screenshot({ path: `${SHOTS}/world-build-fence.png` });
-    await page
-      .locator(".tl_editor button", { hasText: "Done" })
-      .click()
-      .catch(() => {});
+    // Choosing a tile closes the drawer; it is opened again to end the editing.
+    await build();
+    await page.locator(".tl_editor button", { hasText: "Done" }).click();
     await hold(page, "ArrowRight", 1500);
     expect(await playerAt(page)).toMatchObject(start);
 
