@@ -537,7 +537,7 @@ describe("importing the old JSON-lines files", () => {
     );
     const store = openStore({ file: join(dir, "imported.db") });
     try {
-      expect(await importFiles([old], store)).toEqual({ imported: 2, skipped: 2 });
+      expect(await importFiles([old], store)).toEqual({ imported: 2, present: 0, skipped: 2 });
       expect(await store.all("SELECT event, level, duration, received FROM reports")).toEqual([
         { event: "level-win", level: 2, duration: 41.5, received: "2026-11-01T10:00:01.000Z" },
         { event: "level-fail", level: 2, duration: 41.5, received: "2026-11-01T10:00:01.000Z" },

@@ -1,7 +1,7 @@
 // Reports posted over HTTP to a receiver on SQLite and on a real PostgreSQL, read back through
 // the dashboard's figures; the expected figures are worked out by hand from the set below.
 import { once } from "node:events";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -10,6 +10,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type Report, reportBody } from "../../src/kz/metrics";
 import { type Receiver, receiverMiddleware } from "../../tools/receiver.mjs";
 import { OFF_TEXT } from "../../tools/reports/dashboard.mjs";
+import { importFiles } from "../../tools/reports/import-jsonl.mjs";
+import { openStore } from "../../tools/reports/store.mjs";
 import { usePostgres } from "./postgres";
 
 const TOKEN = "s3cret-token";
@@ -295,6 +297,69 @@ describe("a PostgreSQL that goes away", () => {
     } finally {
       await stop(r);
       warn.mockRestore();
+    }
+  }, 60_000);
+});
+
+// Last in the file: its rows share PostgreSQL's database with the figures above.
+describe.each(STORES)("old JSON-lines files read into %s more than once", (aKind, aSettings) => {
+  it("store each report once, however often and in whichever files it comes", async (ctx) => {
+    if (aKind === "PostgreSQL" && !pg.server) ctx.skip(pg.missing);
+    const line = (aEvent: string, aSecond: number) =>
+      JSON.stringify({
+        key: "ridgepop",
+        app: "rp",
+        version: "3",
+        cookie: "old",
+        event: aEvent,
+        data: "",
+        level: "1",
+        stars: "0",
+        duration: "12.5",
+        perf: "800.25",
+        local: `2026-10-01T10:00:0${aSecond}.000Z`,
+        received: `2026-10-01T10:00:0${aSecond}.500Z`,
+      });
+    const first = join(dir, `first-${aKind}.jsonl`);
+    const second = join(dir, `second-${aKind}.jsonl`);
+    // a retried post left the start twice in the old file
+    writeFileSync(
+      first,
+      [line("level-start", 1), line("level-start", 1), line("level-win", 2)].join("\n"),
+    );
+    writeFileSync(second, [line("level-win", 2), line("level-start", 3)].join("\n"));
+    const settings = aKind === "SQLite" ? { file: join(dir, "imported.db") } : aSettings();
+    const store = openStore(settings);
+    try {
+      expect(await importFiles([first], store)).toEqual({ imported: 2, present: 1, skipped: 0 });
+      expect(await importFiles([first, second], store)).toEqual({
+        imported: 1,
+        present: 4,
+        skipped: 0,
+      });
+      const rows = await store.all(
+        "SELECT event, local, received FROM reports WHERE cookie = ? ORDER BY received",
+        ["old"],
+      );
+      expect(rows).toEqual([
+        {
+          event: "level-start",
+          local: "2026-10-01T10:00:01.000Z",
+          received: "2026-10-01T10:00:01.500Z",
+        },
+        {
+          event: "level-win",
+          local: "2026-10-01T10:00:02.000Z",
+          received: "2026-10-01T10:00:02.500Z",
+        },
+        {
+          event: "level-start",
+          local: "2026-10-01T10:00:03.000Z",
+          received: "2026-10-01T10:00:03.500Z",
+        },
+      ]);
+    } finally {
+      await store.close();
     }
   }, 60_000);
 });
