@@ -31,6 +31,8 @@ export interface FeedbackFigures {
   text: string;
   extra: string;
   contact: string;
+  /** The address of the page it was sent from; empty for feedback from before it was kept. */
+  page: string;
 }
 
 export interface Figures {

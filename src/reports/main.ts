@@ -121,7 +121,7 @@ function show(aFigures: Figures): void {
   fill(
     "feedback",
     aFigures.feedback,
-    (f) => [shortTime(f.received), f.app, String(f.version), f.text, f.extra, f.contact],
+    (f) => [shortTime(f.received), f.app, String(f.version), f.text, f.extra, f.contact, f.page],
     "No feedback in this period.",
   );
   figures.hidden = false;

@@ -77,7 +77,7 @@ describe("the reports dashboard", () => {
     await send(
       base,
       "feedback/send.php",
-      "app=tl2&version=5&text=<b>Love the ridges</b>&extra=extra",
+      "app=tl2&version=5&text=<b>Love the ridges</b>&extra=extra&page=http://phone.example/world.html",
     );
 
     page = await chromium.browser.newPage({ viewport: { width: 1100, height: 1400 } });
@@ -111,7 +111,14 @@ describe("the reports dashboard", () => {
       "5",
     ]);
     const [feedback] = await cells("feedback");
-    expect(feedback?.slice(1)).toEqual(["tl2", "5", "<b>Love the ridges</b>", "extra", ""]);
+    expect(feedback?.slice(1)).toEqual([
+      "tl2",
+      "5",
+      "<b>Love the ridges</b>",
+      "extra",
+      "",
+      "http://phone.example/world.html",
+    ]);
     // report texts stay text: no element came from them
     expect(await page.locator("main img, main b").count()).toBe(0);
     expect(await page.locator("#version option").allTextContents()).toEqual([

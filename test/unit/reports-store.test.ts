@@ -67,7 +67,7 @@ const FEEDBACK = [
   { at: "2026-12-01T12:00:00.000Z", body: "app=tl2&version=3&text=Too%20dark&cookie=a" },
   {
     at: "2026-12-02T12:00:00.000Z",
-    body: "app=tl2&version=4&text=%3Cb%3ELoud%3C%2Fb%3E&extra=extra",
+    body: "app=tl2&version=4&text=%3Cb%3ELoud%3C%2Fb%3E&extra=extra&page=https%3A%2F%2Fexample.org%2Fworld.html",
   },
 ];
 
@@ -231,7 +231,9 @@ describe.each(STORES)("the dashboard's figures on %s", (aKind, aSettings) => {
       app: "tl2",
       version: 3,
       cookie: "a",
+      page: "",
     });
+    expect(all.body.feedback[0].page).toBe("https://example.org/world.html");
   });
 
   it("answers only a request with the token", async (ctx) => {

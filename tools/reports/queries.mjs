@@ -184,7 +184,7 @@ export async function errors(aStore, aPeriod) {
 export async function latestFeedback(aStore, aPeriod) {
   const [cond, params] = within(aPeriod);
   const rows = await aStore.all(
-    `SELECT received, app, version, cookie, text, extra, contact FROM feedback
+    `SELECT received, app, version, cookie, text, extra, contact, page FROM feedback
      WHERE ${cond} ORDER BY received DESC, id DESC LIMIT ${LATEST_FEEDBACK}`,
     params,
   );
@@ -196,6 +196,7 @@ export async function latestFeedback(aStore, aPeriod) {
     text: String(r.text),
     extra: String(r.extra),
     contact: String(r.contact),
+    page: String(r.page ?? ""),
   }));
 }
 
