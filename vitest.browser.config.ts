@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    // a busy machine answers a page slower; a poll waits for the page, not the other way round
+    expect: { poll: { timeout: 10_000 } },
   },
 });

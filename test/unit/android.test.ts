@@ -432,7 +432,7 @@ describe("the import facility", () => {
     expect([input.type, input.accept, input.style.display]).toEqual(["file", ".txt", "none"]);
     Object.defineProperty(input, "files", { value: [new File(["héllo"], "a.txt")] });
     input.dispatchEvent(new Event("change"));
-    await vi.waitFor(() => expect(onText).toHaveBeenCalledWith("héllo"));
+    await vi.waitFor(() => expect(onText).toHaveBeenCalledWith("héllo"), { timeout: 5000 });
     expect(onError).not.toHaveBeenCalled();
     expect(document.body.querySelector("input")).toBeNull();
   });

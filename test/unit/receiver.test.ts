@@ -332,9 +332,9 @@ describe("the report receiver", () => {
       "POST /metrics/send.php HTTP/1.1\r\nHost: x\r\n" +
         "Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 500\r\n\r\nkey=rid",
     );
-    await vi.waitFor(() => expect(socket.bytesWritten).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(socket.bytesWritten).toBeGreaterThan(0), { timeout: 5000 });
     socket.destroy();
-    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled(), { timeout: 5000 });
     expect(warn.mock.calls).toEqual([[expect.stringMatching(/^report receiver: upload aborted/)]]);
   });
 
@@ -506,8 +506,9 @@ describe("the form poster", () => {
         throw new Error("careless caller");
       }),
     );
-    await vi.waitFor(() =>
-      expect(warn).toHaveBeenCalledWith("postForm callback", expect.any(Error)),
+    await vi.waitFor(
+      () => expect(warn).toHaveBeenCalledWith("postForm callback", expect.any(Error)),
+      { timeout: 5000 },
     );
   });
 });
