@@ -5,6 +5,7 @@
  * server, so every text goes in as text, colours are checked and only web addresses are loaded.
  */
 import { clock } from "../platform/clock";
+import { button, element } from "../platform/element";
 import { chance } from "../platform/random";
 import type { BridgeWindow, RawBridge } from "./android";
 import type { AdItem } from "./metrics";
@@ -17,7 +18,6 @@ export const PICTURE_MS = 3000;
 
 /** What the advert needs from outside; tests hand in their own. */
 export interface AdvertPlatform {
-  document(): Document | undefined;
   /** The window's inner size. */
   size(): { width: number; height: number };
   random(): number;
@@ -30,7 +30,6 @@ export interface AdvertPlatform {
 }
 
 export const pageAdvert: AdvertPlatform = {
-  document: () => globalThis.document,
   size: () => ({ width: globalThis.innerWidth, height: globalThis.innerHeight }),
   random: () => chance.random(),
   after: (aMs, aCallback) => {
@@ -125,18 +124,6 @@ function colour(aPlatform: AdvertPlatform, aValue: unknown, aDefault: string): s
   }
 }
 
-function part<K extends keyof HTMLElementTagNameMap>(
-  aDocument: Document,
-  aTag: K,
-  aClass: string,
-  aText?: string,
-): HTMLElementTagNameMap[K] {
-  const e = aDocument.createElement(aTag);
-  e.className = aClass;
-  if (aText !== undefined) e.textContent = aText;
-  return e;
-}
-
 /**
  * Shows one advert of the catalogue, picked at random among the candidates; nothing when there
  * are none, or while another advert is still on screen.
@@ -148,15 +135,14 @@ export function showAdvert(
 ): ShownAdvert | undefined {
   const candidates = adCandidates(aCatalogue, aApp);
   if (candidates.length === 0) return undefined;
-  const doc = aPlatform.document();
-  if (!doc?.body) return undefined;
+  if (!globalThis.document?.body) return undefined;
   // one advert at a time: a second one over it would only have to be closed twice
-  if (doc.querySelector(".kz_ad")) return undefined;
+  if (document.querySelector(".kz_ad")) return undefined;
   const pick = Math.floor(candidates.length * aPlatform.random());
   const item = candidates[Math.min(Math.max(pick, 0), candidates.length - 1)]!;
   const p = aPlatform;
 
-  const layer = part(doc, "div", "kz_ad");
+  const layer = element("div", "kz_ad");
   layer.style.backgroundColor = colour(p, item.backgroundColor, "black");
   layer.style.opacity = "0";
   p.after(LAYER_MS, () => {
@@ -166,18 +152,18 @@ export function showAdvert(
   const { width, height } = p.size();
   const landscape = width > height;
   p.out.log(landscape ? "landscape" : "portrait", width / height, item.aspectRatio);
-  const picture = part(doc, "img", "kz_ad_picture");
+  const picture = element("img", "kz_ad_picture");
   picture.alt = "";
   picture.style.opacity = "0";
-  picture.addEventListener("error", () => {
+  function showTextAdvert(): void {
     picture.hidden = true;
-    showText(doc, layer, item, p, install);
-  });
+    showText(layer, item, p, install);
+  }
+  picture.addEventListener("error", showTextAdvert);
   layer.append(picture);
   const source = webAddress(
     landscape ? item.backgroundImageHorizontal : item.backgroundImageVertical,
   );
-  // an empty source fires no error event, so a missing picture goes to the text advert now
   if (source) picture.src = source;
   p.after(PICTURE_MS, () => {
     picture.style.opacity = "1";
@@ -187,7 +173,7 @@ export function showAdvert(
   const videoSource = webAddress(item.videoVertical);
   if (videoSource) {
     p.out.log("Showing video");
-    const v = part(doc, "video", "kz_ad_video");
+    const v = element("video", "kz_ad_video");
     video = v;
     v.muted = true;
     v.autoplay = true;
@@ -210,8 +196,7 @@ export function showAdvert(
     void v.play()?.catch(() => {});
   }
 
-  const close = part(doc, "button", "kz_ad_close", "X");
-  close.type = "button";
+  const close = button("kz_ad_close", "X");
   close.setAttribute("aria-label", "Close");
   close.addEventListener("click", () => {
     close.disabled = true;
@@ -220,8 +205,7 @@ export function showAdvert(
     video?.pause();
   });
 
-  const installButton = part(doc, "button", "kz_ad_install", "Install");
-  installButton.type = "button";
+  const installButton = button("kz_ad_install", "Install");
   installButton.style.color = colour(p, item.installColor, "black");
   installButton.style.backgroundColor = colour(p, item.installBackgroundColor, "lime");
   installButton.style.opacity = "0";
@@ -246,26 +230,26 @@ export function showAdvert(
   });
 
   layer.append(close, installButton);
-  doc.body.append(layer);
-  if (!source) picture.dispatchEvent(new Event("error"));
+  document.body.append(layer);
+  // an empty source fires no error event, so a missing picture goes to the text advert now
+  if (!source) showTextAdvert();
   return { layer, video };
 }
 
 /** The text advert that takes the place of a picture that failed. */
 function showText(
-  aDocument: Document,
   aLayer: HTMLElement,
   aItem: AdItem,
   aPlatform: AdvertPlatform,
   aInstall: () => void,
 ): void {
   if (aLayer.querySelector(".kz_ad_text")) return;
-  const box = part(aDocument, "div", "kz_ad_text");
+  const box = element("div", "kz_ad_text");
   box.style.backgroundColor = colour(aPlatform, aItem.textBackgroundColor, "white");
   const ink = colour(aPlatform, aItem.textColor, "black");
-  const title = part(aDocument, "h1", "kz_ad_title", textOf(aItem.title) ?? "");
+  const title = element("h1", "kz_ad_title", textOf(aItem.title) ?? "");
   title.style.color = ink;
-  const message = part(aDocument, "p", "kz_ad_message", textOf(aItem.message) ?? "");
+  const message = element("p", "kz_ad_message", textOf(aItem.message) ?? "");
   message.style.color = ink;
   message.addEventListener("click", aInstall);
   box.append(title, message);
