@@ -7,7 +7,7 @@ import { element } from "../platform/element";
 import { type LocalText, localText } from "../platform/local";
 import { plain } from "./console-capture";
 import { type ConsoleSettings, consoleSettings } from "./console-settings";
-import { checkPassphrase, rememberUnlocked } from "./console-unlock";
+import { checkPassphrase, isUnlocked, rememberUnlocked } from "./console-unlock";
 
 export const INVALID_PASSWORD = "Invalid password!";
 export const UNLOCKED_MESSAGE = "Console unlocked. You can now type commands and run them.";
@@ -98,7 +98,7 @@ export async function unlockCommandLine(
  * markup; a blue border for a result, a red one with the error's text for a failure. Answers
  * whether the command ran.
  */
-export function evaluateInto(
+function evaluateInto(
   aOutput: HTMLElement,
   aCommand: string,
   aEvaluate: (aCommand: string) => unknown,
@@ -117,6 +117,26 @@ export function evaluateInto(
     aOutput.style.border = "1px solid red";
     return false;
   }
+}
+
+/**
+ * Runs a window's input line: while locked it is taken as the passphrase; once unlocked a
+ * non-empty line is evaluated into the output area, and `aAfter` hears whether it ran. Answers
+ * the unlock attempt, if any.
+ */
+export function runCommandLine(
+  aConsole: CommandConsole & { unlock(aPassword: string): Promise<boolean> },
+  aInput: HTMLInputElement,
+  aOutput: HTMLElement,
+  aAfter?: (aRan: boolean) => void,
+): Promise<boolean> | undefined {
+  const text = aInput.value;
+  const deps = aConsole.deps;
+  if (!isUnlocked(deps.local())) return aConsole.unlock(text);
+  if (text === "") return undefined;
+  const ran = evaluateInto(aOutput, text, (aCommand) => deps.evaluate(aCommand));
+  aAfter?.(ran);
+  return undefined;
 }
 
 /** The input line for commands; Enter calls `aOnEnter`. */

@@ -11,12 +11,11 @@ import {
   bookmarkList,
   type CommandDeps,
   commandInput,
-  evaluateInto,
   platformCommand,
+  runCommandLine,
   unlockCommandLine,
 } from "./console-command";
 import { appendEntryLines } from "./console-entries";
-import { isUnlocked } from "./console-unlock";
 import "./console-button.css";
 import "./console.css";
 
@@ -97,10 +96,7 @@ export class KZConsole extends ConsoleCapture {
    * evaluated, a leading "#" asking for the result as markup. Answers the unlock attempt, if any.
    */
   run(aInput: HTMLInputElement, aOutput: HTMLElement): Promise<boolean> | undefined {
-    const text = aInput.value;
-    if (!isUnlocked(this.deps.local())) return this.unlock(text);
-    if (text !== "") evaluateInto(aOutput, text, (aCommand) => this.deps.evaluate(aCommand));
-    return undefined;
+    return runCommandLine(this, aInput, aOutput);
   }
 
   /**

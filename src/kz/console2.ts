@@ -13,12 +13,11 @@ import {
   bookmarkList,
   type CommandDeps,
   commandInput,
-  evaluateInto,
   platformCommand,
+  runCommandLine,
   unlockCommandLine,
 } from "./console-command";
 import { appendEntryLines } from "./console-entries";
-import { isUnlocked } from "./console-unlock";
 import "./console-button.css";
 import "./console2.css";
 
@@ -222,12 +221,10 @@ export class HostConsoleViewer {
    * evaluated, a leading "#" asking for the result as markup. Answers the unlock attempt, if any.
    */
   run(aInput: HTMLInputElement, aOutput: HTMLElement): Promise<boolean> | undefined {
-    const text = aInput.value;
-    if (!isUnlocked(this.deps.local())) return this.unlock(text);
-    if (text === "") return undefined;
-    if (evaluateInto(aOutput, text, (aCommand) => this.deps.evaluate(aCommand))) aInput.focus();
-    this.scrollToLast();
-    return undefined;
+    return runCommandLine(this, aInput, aOutput, (aRan) => {
+      if (aRan) aInput.focus();
+      this.scrollToLast();
+    });
   }
 
   private renderLine(aArea: HTMLElement, aLine: HostLine, aLimit: number): HTMLElement {
