@@ -19,7 +19,7 @@ export function levelColour(aLevel: string): string {
 }
 
 /** A value as a console window writes it: null and absent values as empty texts. */
-export function windowText(aValue: unknown): string {
+function windowText(aValue: unknown): string {
   return aValue === null || aValue === undefined ? "" : plain(aValue);
 }
 

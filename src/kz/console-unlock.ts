@@ -77,10 +77,7 @@ export function isUnlocked(aLocal: LocalText | undefined): boolean {
   }
 }
 
-/**
- * Keeps the console unlocked for good; throws when the storage refuses the write, and does
- * nothing where there is no storage.
- */
-export function rememberUnlocked(aLocal: LocalText | undefined): void {
-  aLocal?.setItem(UNLOCKED_FLAG, "true");
+/** Keeps the console unlocked for good; throws when the storage refuses the write. */
+export function rememberUnlocked(aLocal: LocalText): void {
+  aLocal.setItem(UNLOCKED_FLAG, "true");
 }

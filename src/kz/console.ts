@@ -6,18 +6,8 @@
  */
 import { KZConsole } from "./console-window";
 
-export {
-  argumentText,
-  CONSOLE_FLAG,
-  ConsoleCapture,
-  type ConsoleLevel,
-  type Entry,
-  installConsole,
-  type ReportModule,
-} from "./console-capture";
-export { FAST_CLICK_MS } from "./console-clicks";
+export { argumentText, CONSOLE_FLAG, installConsole, type ReportModule } from "./console-capture";
 export { INVALID_PASSWORD, NOT_KEPT_MESSAGE, UNLOCKED_MESSAGE } from "./console-command";
-export { levelColour } from "./console-entries";
 export { deriveDigest, digestText, UNLOCKED_FLAG } from "./console-unlock";
 export { type ConsoleDeps, KZConsole } from "./console-window";
 
