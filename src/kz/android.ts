@@ -411,9 +411,7 @@ function addedOperations(aBridge: RawBridge): AddedOperations {
 }
 
 /** Adds the speech layer (text-to-speech, voice names, recognition) and its desktop fallbacks. */
-export function addSpeech<B extends RawBridge & AddedOperations>(aBridge: B): B & HostBridge {
-  return addSpeechLayer(aBridge);
-}
+export const addSpeech = addSpeechLayer;
 
 let installed: HostBridge | undefined;
 
