@@ -145,7 +145,6 @@ const div = (aClass: string, aText?: string): HTMLDivElement => element("div", a
 
 /** The parts of one open window that renders and commands write to. */
 interface ViewerWindow {
-  layer: HTMLElement;
   messages: HTMLElement;
   important: HTMLElement;
   output: HTMLElement;
@@ -228,11 +227,8 @@ export class HostConsoleViewer {
   }
 
   private renderLine(aArea: HTMLElement, aLine: HostLine, aLimit: number): HTMLElement {
-    const doc = aArea.ownerDocument;
     const block = div("kz_console2_line");
-    const file = doc.createElement("span");
-    file.className = "kz_console2_file";
-    file.textContent = aLine.file;
+    const file = element("span", "kz_console2_file", aLine.file);
     file.title = aLine.time;
     const message = div("kz_console2_message", aLine.message);
     message.style.color = kindColour(aLine.kind);
@@ -258,6 +254,7 @@ export class HostConsoleViewer {
       if (typeof answer !== "string" || answer === "") return 0;
       let rendered = 0;
       for (const text of answer.split("\n")) {
+        if (text === "") continue;
         const line = parseHostLine(text);
         if (!line) continue;
         if (line.kind !== "LOG" && line.kind !== "PAGE") {
@@ -275,10 +272,9 @@ export class HostConsoleViewer {
     }
   }
 
-  private bookmarkMenu(aDoc: Document, aInput: HTMLInputElement): HTMLElement {
+  private bookmarkMenu(aInput: HTMLInputElement): HTMLElement {
     this.bookmarks = { ...this.bookmarks, ...VIEWER_BOOKMARKS };
-    const wrap = aDoc.createElement("span");
-    wrap.className = "kz_console2_menu";
+    const wrap = element("span", "kz_console2_menu");
     const face = viewerButton("☰", "kz_console2_small", () => {});
     face.tabIndex = -1;
     face.setAttribute("aria-hidden", "true");
@@ -309,13 +305,13 @@ export class HostConsoleViewer {
 
     const run = () => void this.run(input, output);
     const input = commandInput("kz_console2_input", run);
-    const w: ViewerWindow = { layer, messages, important, output, input };
+    const w: ViewerWindow = { messages, important, output, input };
     important.addEventListener("click", () => important.replaceChildren());
 
     let timer: number | undefined;
     controls.append(
       viewerButton("Clr", "kz_console2_clr", () => this.onClr(w)),
-      this.bookmarkMenu(doc, input),
+      this.bookmarkMenu(input),
       input,
       viewerButton("Run", "kz_console2_run", run),
       viewerButton("❌", "kz_console2_small kz_console2_close", () => {
