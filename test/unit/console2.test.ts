@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dummyBridge, type HostOperations } from "../../src/kz/android";
-import { UNLOCKED_FLAG } from "../../src/kz/console";
+import { UNLOCKED_FLAG, UNLOCKED_MESSAGE } from "../../src/kz/console";
 import { consolePlaceholder, NOT_IMPLEMENTED, provideConsole } from "../../src/kz/console-dummy";
+import { passphraseDigest } from "../../src/kz/console-unlock";
 import {
   HostConsoleViewer,
   kindColour,
@@ -212,12 +213,17 @@ describe("the controls", () => {
     v.important.push({ level: "warn", values: ["mine"] });
     const layer = v.show();
     const input = layer.querySelector("input")!;
+    const output = layer.querySelector<HTMLElement>(".kz_console2_output")!;
+    output.textContent = "result";
+    output.style.border = "1px solid blue";
     input.value = "typed";
     click("Clr");
     expect(input.value).toBe("");
     expect(texts(".kz_console2_important .kz_console2_message")).toEqual(["bad"]);
     expect(texts(".kz_console2_own")).toEqual(["mine"]);
+    expect(output.textContent).toBe("result");
     click("Clr");
+    expect([output.textContent, output.style.border]).toEqual(["", ""]);
     expect(texts(".kz_console2_message")).toEqual([]);
     expect(texts(".kz_console2_own")).toEqual([]);
     expect(v.important).toEqual([]);
@@ -265,6 +271,45 @@ describe("the controls", () => {
     click("Run");
     expect(output.textContent).toBe("Error: boom");
     expect(output.style.border).toBe("1px solid red");
+  });
+
+  it("a right passphrase unlocks in the viewer's own storage and notes its time in out", async () => {
+    const few = { salt: "0123456789abcdef", digests: [], iterations: 3 };
+    const digest = await passphraseDigest("open the ridge", few);
+    const { v, out, messages, store } = viewer([], { settings: { ...few, digests: [digest] } });
+    const layer = v.show();
+    const input = layer.querySelector("input")!;
+    input.value = " open the ridge";
+    expect(await v.run(input, layer.querySelector<HTMLElement>(".kz_console2_output")!)).toBe(true);
+    expect(store.get(UNLOCKED_FLAG)).toBe("true");
+    expect(localStorage.getItem(UNLOCKED_FLAG)).toBeNull();
+    expect(input.value).toBe("");
+    expect(messages).toEqual([UNLOCKED_MESSAGE]);
+    expect(out).toEqual([["log", expect.stringMatching(/^KZ\.console\.unlock took \d+ ms$/)]]);
+    expect(console.log).not.toHaveBeenCalled();
+    expect([v.buffer, v.important]).toEqual([[], []]);
+  });
+
+  it("after a command that runs, focuses the input line and scrolls to the last host line", () => {
+    const { v, store } = viewer(["t> LOG> a.js(1): one\nt> LOG> a.js(2): two"]);
+    store.set(UNLOCKED_FLAG, "true");
+    const layer = v.show();
+    const input = layer.querySelector("input")!;
+    const shown = layer.querySelectorAll<HTMLElement>(".kz_console2_messages .kz_console2_message");
+    const last = [...shown].at(-1)!;
+    expect(last.textContent).toBe("two");
+    const scroll = vi.fn();
+    last.scrollIntoView = scroll;
+    const press = (aLine: string) => {
+      input.value = aLine;
+      input.blur();
+      click("Run");
+      return [document.activeElement === input, scroll.mock.calls.length];
+    };
+    expect(press("")).toEqual([false, 0]);
+    expect(press("boom")).toEqual([false, 1]);
+    expect(press("1 + 1")).toEqual([true, 2]);
+    expect(scroll).toHaveBeenLastCalledWith({ block: "nearest" });
   });
 });
 
