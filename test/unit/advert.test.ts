@@ -275,6 +275,26 @@ describe("showing an advert", () => {
     expect(h.lines).toContainEqual(["log", "video ended, show image"]);
   });
 
+  it.each([".kz_ad_close", ".kz_ad_install"])("%s pauses the video once", (aButton) => {
+    const h = harness();
+    h.m.ad = catalogue(item({ videoVertical: "video/a.mp4" }));
+    h.m.showAd();
+    const v = $<HTMLVideoElement>(".kz_ad_video")!;
+    const pause = vi.spyOn(v, "pause").mockImplementation(() => {});
+    $<HTMLButtonElement>(aButton)!.click();
+    expect(pause).toHaveBeenCalledTimes(1);
+  });
+
+  it("plays the video again on a click", () => {
+    const h = harness();
+    h.m.ad = catalogue(item({ videoVertical: "video/a.mp4" }));
+    h.m.showAd();
+    const v = $<HTMLVideoElement>(".kz_ad_video")!;
+    const play = vi.spyOn(v, "play").mockImplementation(() => Promise.resolve());
+    v.click();
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+
   it("shows one advert at a time; closing it allows the next", () => {
     const h = harness();
     h.m.ad = catalogue(item());
