@@ -1,4 +1,4 @@
-import { imageReady } from "./tileset";
+import { pictureReady } from "../../platform/picture";
 import type { Rect } from "./types";
 import type { World } from "./world";
 
@@ -456,7 +456,7 @@ export class Character {
       console.error(`No such tile ${this.tile}`);
       return;
     }
-    if (imageReady(t.image)) {
+    if (pictureReady(t.image)) {
       aContext.drawImage(t.image, t.x, t.y, 16, 16, clip.x, clip.y, s, s);
     }
   }
