@@ -66,7 +66,8 @@ export class Background {
   }
 
   set key(aKey: string) {
-    if (aKey !== this.key) this.forced = true;
+    // A built key is never empty, so "" always forces, and needs no key built to compare.
+    if (aKey === "" || aKey !== this.key) this.forced = true;
   }
 
   /** Draws the cell's stack into the map picture, over what is there. */
