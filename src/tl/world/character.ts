@@ -81,6 +81,10 @@ export class Character {
   private lookX = Number.NaN;
   private lookY = Number.NaN;
   private lookDir = "";
+  // The event key of the cell (cellX, cellY): following checks it every update.
+  private cellX = Number.NaN;
+  private cellY = Number.NaN;
+  private cellText = "";
   private walls = true;
   private lastHealth = 100;
   private readonly pair: [number, number] = [0, 0];
@@ -324,7 +328,17 @@ export class Character {
 
   private eventHere(): string | undefined {
     const events = this.tl.maps[this.map]?.event;
-    return events ? events[`${this.x} ${this.y}`] : undefined;
+    return events ? events[this.cellKey()] : undefined;
+  }
+
+  /** The event key "x y" of the cell, built again only when the cell changed. */
+  private cellKey(): string {
+    if (this.x !== this.cellX || this.y !== this.cellY) {
+      this.cellX = this.x;
+      this.cellY = this.y;
+      this.cellText = `${this.x} ${this.y}`;
+    }
+    return this.cellText;
   }
 
   /** Raises the map event and runs its list. */
