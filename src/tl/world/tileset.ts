@@ -95,8 +95,6 @@ export class Tileset {
 
   private picture(aParent: Element, aSide: number): HTMLCanvasElement {
     const c = this.deps.surface(aSide, aSide);
-    c.width = aSide;
-    c.height = aSide;
     if (c.style) {
       c.style.width = `${aSide}px`;
       c.style.height = `${aSide}px`;

@@ -99,7 +99,7 @@ export interface CanvasLimit {
 export interface WorldDeps {
   storage: Storage;
   clock: Clock;
-  /** A new off-screen drawing surface. */
+  /** A new off-screen drawing surface, already of that size. */
   surface(aWidth: number, aHeight: number): HTMLCanvasElement;
   /** Starts loading a picture; `aDone` runs once, with false when it failed. */
   loadImage(aSrc: string, aDone: (aOk: boolean) => void): Picture;
