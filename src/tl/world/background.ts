@@ -1,6 +1,6 @@
+import { pictureReady } from "../../platform/picture";
 import type { Character } from "./character";
 import { overLimit } from "./limits";
-import { imageReady } from "./tileset";
 import type { MapRecord, Viewport, WorldDeps } from "./types";
 import type { World } from "./world";
 
@@ -66,7 +66,8 @@ export class Background {
   }
 
   set key(aKey: string) {
-    if (aKey !== this.key) this.forced = true;
+    // A built key is never empty, so "" always forces, and needs no key built to compare.
+    if (aKey === "" || aKey !== this.key) this.forced = true;
   }
 
   /** Draws the cell's stack into the map picture, over what is there. */
@@ -82,7 +83,7 @@ export class Background {
       if (!this.debug && (name === "drop" || name === "nowalk")) continue;
       const t = tiles[name];
       if (!t) throw new Error(`Unknown tile name ${name} at ${aX}, ${aY} in ${aMap.name}`);
-      if (!imageReady(t.image)) continue;
+      if (!pictureReady(t.image)) continue;
       ctx.drawImage(t.image, t.x, t.y, 16, 16, px, py, 16, 16);
     }
     if (this.debug) this.overlay(ctx, aMap, aX, aY);
@@ -92,7 +93,7 @@ export class Background {
     const bits = aMap.edge[aY]![aX]!;
     if (bits !== 0) {
       const t = this.tl.tiles[wallOverlay(bits)];
-      if (t && imageReady(t.image)) {
+      if (t && pictureReady(t.image)) {
         aContext.drawImage(t.image, t.x, t.y, 16, 16, aX * 16, aY * 16, 16, 16);
       }
     }

@@ -1,4 +1,4 @@
-import { imageReady } from "./tileset";
+import { pictureReady } from "../../platform/picture";
 import type { Rect } from "./types";
 import type { World } from "./world";
 
@@ -81,6 +81,10 @@ export class Character {
   private lookX = Number.NaN;
   private lookY = Number.NaN;
   private lookDir = "";
+  // The event key of the cell (cellX, cellY): following checks it every update.
+  private cellX = Number.NaN;
+  private cellY = Number.NaN;
+  private cellText = "";
   private walls = true;
   private lastHealth = 100;
   private readonly pair: [number, number] = [0, 0];
@@ -324,7 +328,17 @@ export class Character {
 
   private eventHere(): string | undefined {
     const events = this.tl.maps[this.map]?.event;
-    return events ? events[`${this.x} ${this.y}`] : undefined;
+    return events ? events[this.cellKey()] : undefined;
+  }
+
+  /** The event key "x y" of the cell, built again only when the cell changed. */
+  private cellKey(): string {
+    if (this.x !== this.cellX || this.y !== this.cellY) {
+      this.cellX = this.x;
+      this.cellY = this.y;
+      this.cellText = `${this.x} ${this.y}`;
+    }
+    return this.cellText;
   }
 
   /** Raises the map event and runs its list. */
@@ -456,7 +470,7 @@ export class Character {
       console.error(`No such tile ${this.tile}`);
       return;
     }
-    if (imageReady(t.image)) {
+    if (pictureReady(t.image)) {
       aContext.drawImage(t.image, t.x, t.y, 16, 16, clip.x, clip.y, s, s);
     }
   }

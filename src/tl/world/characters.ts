@@ -78,7 +78,8 @@ export class Characters {
   }
 
   set key(aKey: string) {
-    if (aKey !== this.key) this.forced = true;
+    // A built key is never empty, so "" always forces, and needs no key built to compare.
+    if (aKey === "" || aKey !== this.key) this.forced = true;
   }
 
   /** Empties the list and the index; the player reference stays. */

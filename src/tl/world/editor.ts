@@ -1,8 +1,8 @@
 import { kzConsole } from "../../kz/console";
 import { button, element } from "../../platform/element";
+import { pictureReady } from "../../platform/picture";
 import type { Character } from "./character";
 import { browserDevelDeps, type DevelDeps, go, purge } from "./devel";
-import { imageReady } from "./tileset";
 import type { MapRecord } from "./types";
 import type { World } from "./world";
 import "./editor.css";
@@ -202,7 +202,7 @@ export class Editor {
     tile.dataset.tile = aName;
     tile.addEventListener("click", this.onTileClick);
     const record = this.tl.tiles[aName];
-    if (record && imageReady(record.image)) {
+    if (record && pictureReady(record.image)) {
       const picture = this.tl.tileset.standAloneTile(tile, [aName], 1, 16);
       // The drawer's style sets the shown size.
       picture.style.width = "";

@@ -1,5 +1,5 @@
+import { pictureReady } from "../../platform/picture";
 import type { Character } from "./character";
-import { imageReady } from "./tileset";
 import type { World } from "./world";
 
 /** One frame of an effect: the tile shown and for how many milliseconds. */
@@ -82,7 +82,7 @@ export class Effect {
       console.error("Character without clip:", this.character);
       return;
     }
-    if (imageReady(t.image))
+    if (pictureReady(t.image))
       aContext.drawImage(t.image, t.x, t.y, 16, 16, clip.x, clip.y, clip.w, clip.h);
   }
 }

@@ -30,6 +30,6 @@ export { copyMap, WorldMap } from "./map";
 export { type MenuCallback, type MenuHandle, PauseMenu, splitEntry } from "./menu";
 export { Places } from "./place";
 export { allGoods, type Good, openShop, type ShopHost, type ShopScreen } from "./shop";
-export { imageReady, Tileset } from "./tileset";
+export { Tileset } from "./tileset";
 export type * from "./types";
 export { quietTouchpad, World, type WorldData } from "./world";

@@ -257,7 +257,7 @@ export class WorldMap {
     if (!this.tl.characters.occupied) return;
     const e2 = aMap.edge2;
     if (!e2 || e2.length !== aMap.height || e2[0]?.length !== aMap.width) {
-      aMap.edge2 = Array.from({ length: aMap.height }, () => new Array<number>(aMap.width).fill(0));
+      this.edge2clearAlways(aMap);
       return;
     }
     for (const row of e2) row.fill(0);

@@ -1,12 +1,6 @@
-import type { Rect, TileStack, TilesetImage, WorldDeps } from "./types";
+import { type Picture, pictureReady } from "../../platform/picture";
+import type { Rect, TileStack, WorldDeps } from "./types";
 import type { World } from "./world";
-
-/** A picture that has not loaded, or failed to, is skipped: drawing a broken one throws. */
-export function imageReady(aImage: TilesetImage | undefined): aImage is TilesetImage {
-  if (!aImage) return false;
-  if (aImage.complete === undefined) return true;
-  return aImage.complete && (aImage.naturalWidth ?? 1) > 0;
-}
 
 /** Loads the tilesets and draws stacks of tiles into cells and small stand-alone pictures. */
 export class Tileset {
@@ -23,7 +17,7 @@ export class Tileset {
   init(aCallback: () => void): void {
     const records = Object.values(this.tl.tiles);
     const names = [...new Set(records.map((r) => r.tileset))];
-    const images: Record<string, TilesetImage> = {};
+    const images: Record<string, Picture> = {};
     let left = names.length;
     let started = false;
     let called = false;
@@ -60,7 +54,7 @@ export class Tileset {
       if (name === "drop" && aDebug === undefined) continue;
       const t = this.tl.tiles[name];
       if (!t) throw new Error(`Unknown tile name ${name}`);
-      if (!imageReady(t.image)) continue;
+      if (!pictureReady(t.image)) continue;
       aContext.drawImage(t.image, t.x, t.y, 16, 16, rect.x, rect.y, s, s);
     }
     if (aDebug !== undefined) {
@@ -94,15 +88,13 @@ export class Tileset {
     for (const name of aStack) {
       const t = this.tl.tiles[name];
       if (!t) throw new Error(`Unknown tile name ${name}`);
-      if (imageReady(t.image)) ctx.drawImage(t.image, t.x, t.y, aSize, aSize, 0, 0, side, side);
+      if (pictureReady(t.image)) ctx.drawImage(t.image, t.x, t.y, aSize, aSize, 0, 0, side, side);
     }
     return c;
   }
 
   private picture(aParent: Element, aSide: number): HTMLCanvasElement {
     const c = this.deps.surface(aSide, aSide);
-    c.width = aSide;
-    c.height = aSide;
     if (c.style) {
       c.style.width = `${aSide}px`;
       c.style.height = `${aSide}px`;

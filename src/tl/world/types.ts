@@ -1,9 +1,7 @@
 import type { Clock } from "../../platform/clock";
+import type { Picture } from "../../platform/picture";
 import type { Storage } from "../../platform/storage";
 import type { DirectionPad } from "../keyboard";
-
-/** A picture the tiles are cut from; `complete` and `naturalWidth` tell whether it is drawable. */
-export type TilesetImage = CanvasImageSource & { complete?: boolean; naturalWidth?: number };
 
 /** One 16 × 16 square of a tileset. Further fields belong to the game (the shop copies them). */
 export interface TileRecord {
@@ -11,7 +9,7 @@ export interface TileRecord {
   x: number;
   y: number;
   walkable?: boolean;
-  image?: TilesetImage;
+  image?: Picture;
   [aField: string]: unknown;
 }
 
@@ -101,10 +99,10 @@ export interface CanvasLimit {
 export interface WorldDeps {
   storage: Storage;
   clock: Clock;
-  /** A new off-screen drawing surface. */
+  /** A new off-screen drawing surface, already of that size. */
   surface(aWidth: number, aHeight: number): HTMLCanvasElement;
   /** Starts loading a picture; `aDone` runs once, with false when it failed. */
-  loadImage(aSrc: string, aDone: (aOk: boolean) => void): TilesetImage;
+  loadImage(aSrc: string, aDone: (aOk: boolean) => void): Picture;
   /** Looks up a layer given by its identifier. */
   byId(aId: string): HTMLCanvasElement | null;
   /** Registers for window resizes. */

@@ -173,4 +173,42 @@ describe("the frame loop", () => {
     world.render();
     expect(world.timeElapsed).toBe(1116);
   });
+
+  it("neither moves nor draws while paused, and walks on after", () => {
+    const { world, bg, char, deps } = testWorld({ maps: { f: testMap("f", 9, 9) } });
+    world.canvas.init(bg, char);
+    const p = world.character("Player", "f", 2, 4).setPlayer();
+    world.background.load("f");
+    world.touchpad.x = 1;
+    const frame = () => {
+      deps.clock.run(50);
+      world.render();
+    };
+    const seen = () => [p.rx, world.characters.frames, world.background.frames];
+    frame();
+    frame();
+    const before = seen();
+    world.pause = true;
+    for (let i = 0; i < 5; i++) frame();
+    expect(seen()).toEqual(before);
+    world.pause = false;
+    frame();
+    const after = seen();
+    for (let i = 0; i < 3; i++) expect(after[i]).toBeGreaterThan(before[i]!);
+  });
+
+  it("asks for the next frame before drawing, so a frame that throws keeps the loop", () => {
+    const { world, deps } = testWorld();
+    const asked: (() => void)[] = [];
+    deps.clock.frame = (aCallback) => {
+      asked.push(aCallback);
+    };
+    world.loop();
+    expect(asked).toHaveLength(1);
+    vi.spyOn(world, "render").mockImplementation(() => {
+      throw new Error("broken frame");
+    });
+    expect(() => asked[0]!()).toThrow("broken frame");
+    expect(asked).toHaveLength(2);
+  });
 });

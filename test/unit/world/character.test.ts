@@ -37,6 +37,37 @@ describe("walking", () => {
     ]);
   });
 
+  it("shows the walking frames of its base, stands when it stops, and lies dead without health", () => {
+    const { world } = field();
+    const c = world.character("Walker", "f", 1, 4).setPlayer();
+    const pad = world.touchpad;
+    const walk = (aSteps: number) => {
+      const seen: string[] = [];
+      for (let i = 0; i < aSteps; i++) {
+        steps(world, 1);
+        seen.push(c.tile);
+      }
+      return seen;
+    };
+    pad.x = 1;
+    const boy = walk(16);
+    expect(boy).toContain("boy-right-walk1");
+    expect(boy).toContain("boy-right-walk2");
+    pad.x = 0;
+    walk(2);
+    expect(c.tile).toBe("boy-right");
+    c.base("girl");
+    pad.x = 1;
+    expect(walk(8)).toContain("girl-right-walk1");
+    c.base("boy");
+    walk(8);
+    // Out of health on arriving, so only the stop itself turns it dead.
+    pad.x = 0;
+    c.health = 0;
+    walk(1);
+    expect(c.tile).toBe("boy-dead");
+  });
+
   it("steps every third frame at 60 frames a second", () => {
     const { world } = field();
     const c = world.character("Walker", "f", 4, 4);

@@ -36,6 +36,19 @@ describe("the map journal", () => {
     expect(second.maps.cave!.ground[1]![1]).toEqual(["grass"]);
   });
 
+  it("stores a change on the map on screen at once, and one on another map only at save", () => {
+    const { store, start } = twoStarts();
+    const first = start();
+    first.map.change("village", 4, 4, "key");
+    const stored = () => store.getObject<Record<string, unknown>>("TL.map.journal", {});
+    expect(stored().village).toBeUndefined();
+    first.map.save();
+    expect(stored().village).toEqual({ "4 4": ["grass", "key"] });
+    first.background.load("village", { x: 0, y: 0, w: 5, h: 5 });
+    first.map.change("village", 2, 3, "gem");
+    expect(start().maps.village!.ground[3]![2]).toEqual(["grass", "gem"]);
+  });
+
   it("skips journaled maps the catalogue lacks, transient maps and cells outside the map", () => {
     const { store, start } = twoStarts();
     store.setObject("TL.map.journal", {
