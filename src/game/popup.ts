@@ -154,17 +154,12 @@ export function popup(
     aButtons && RP.noBackToChat
       ? aButtons.map((l) => (l === "Back to chat" ? "Back to menu" : l))
       : aButtons;
-  let dismissed = false;
   const handle = openDialog(
     aTitle,
     labels,
     THEME,
     (c) => fill(c, aText, aImage, aLargerImage, aStars, aStats),
-    (aLabel) => {
-      if (dismissed) return;
-      if (aLabel === undefined) aOnClose?.();
-      else aOnClose?.(aLabel);
-    },
+    aOnClose,
     "60vw",
     "auto",
   );
@@ -172,10 +167,5 @@ export function popup(
   for (const b of handle.buttons?.querySelectorAll("button") ?? []) {
     b.addEventListener("click", () => sound.play("click"));
   }
-  return {
-    dismiss: () => {
-      dismissed = true;
-      handle.close();
-    },
-  };
+  return { dismiss: handle.dismiss };
 }
