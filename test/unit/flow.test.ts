@@ -425,6 +425,36 @@ describe("closing popups in the orders that once broke", () => {
     second();
     expect(RP.pause).toBe(false);
   });
+
+  it.each([
+    [
+      "before",
+      (aFirst: () => void) => {
+        aFirst();
+        return RP.flight.interrupt();
+      },
+    ],
+    [
+      "after",
+      (aFirst: () => void) => {
+        const next = RP.flight.interrupt();
+        aFirst();
+        return next;
+      },
+    ],
+  ])(
+    "an interruption flown over, closed %s the next one opens, leaves that one holding it",
+    (_when, aCloseAndOpenNext) => {
+      flying();
+      const first = RP.flight.interrupt();
+      RP.flight.go();
+      expect(RP.pause).toBe(false);
+      const next = aCloseAndOpenNext(first);
+      expect(RP.pause).toBe(true);
+      next();
+      expect(RP.pause).toBe(false);
+    },
+  );
 });
 
 describe("going to the background", () => {
