@@ -45,6 +45,8 @@ export class Flight {
   private over = true;
   /** Interruptions of this flight still open. */
   private holds = 0;
+  /** Times "go" flew on over open interruptions: those no longer hold the flight. */
+  private released = 0;
   /** How to take away the open interruptions that must not outlive their level. */
   private drops: (() => void)[] = [];
 
@@ -75,6 +77,7 @@ export class Flight {
   /** "Resume", or the pause button while paused: fly on now, whatever is open. */
   go(): void {
     this.holds = 0;
+    this.released += 1;
     RP.pause = false;
   }
 
@@ -88,6 +91,7 @@ export class Flight {
    */
   interrupt(aDrop?: () => void): () => void {
     const generation = this.generation;
+    const released = this.released;
     let open = true;
     this.holds += 1;
     RP.pause = true;
@@ -97,7 +101,7 @@ export class Flight {
       open = false;
       const i = aDrop ? this.drops.indexOf(aDrop) : -1;
       if (i >= 0) this.drops.splice(i, 1);
-      this.holds -= 1;
+      if (released === this.released) this.holds -= 1;
       if (!this.over && this.holds === 0) RP.pause = false;
     };
   }

@@ -1,6 +1,6 @@
 import { clock } from "../platform/clock";
 import { openDialog } from "../platform/dialog";
-import { element } from "../platform/element";
+import { element, picture } from "../platform/element";
 import { sound } from "../platform/sound";
 import { THEME } from "../platform/theme";
 import { stars } from "../tl/stars";
@@ -38,9 +38,7 @@ export function balloonsStats(aStats: Record<string, number | string>): HTMLElem
       continue;
     }
     const item = element("div", large ? "rp_stats_item rp_stats_large" : "rp_stats_item");
-    const icon = element("img", "rp_stats_icon");
-    icon.src = `image/${key}.png`;
-    icon.alt = "";
+    const icon = picture("rp_stats_icon", `image/${key}.png`);
     const label = element("span", "rp_stats_count", NBSP);
     if (!large) {
       // The pale green popup leaves light colours unreadable: each count gets a chip.
@@ -108,17 +106,11 @@ function fill(
   const row = element("div", aImage ? "rp_popup_row" : "rp_popup_row rp_popup_solo");
   if (aImage) {
     // A text without a full stop cannot be a path: it is an emoji.
-    let picture: HTMLElement;
-    if (!aImage.includes(".")) {
-      picture = element("span", "rp_popup_picture rp_popup_emoji", aImage);
-    } else {
-      const img = element("img", "rp_popup_picture");
-      img.src = aImage;
-      img.alt = "";
-      picture = img;
-    }
-    if (aLargerImage) picture.classList.add("rp_popup_larger");
-    row.append(picture);
+    const shown = aImage.includes(".")
+      ? picture("rp_popup_picture", aImage)
+      : element("span", "rp_popup_picture rp_popup_emoji", aImage);
+    if (aLargerImage) shown.classList.add("rp_popup_larger");
+    row.append(shown);
   }
   if (aText !== undefined && hasText) {
     row.append(textBlock(aText));
@@ -154,17 +146,12 @@ export function popup(
     aButtons && RP.noBackToChat
       ? aButtons.map((l) => (l === "Back to chat" ? "Back to menu" : l))
       : aButtons;
-  let dismissed = false;
   const handle = openDialog(
     aTitle,
     labels,
     THEME,
     (c) => fill(c, aText, aImage, aLargerImage, aStars, aStats),
-    (aLabel) => {
-      if (dismissed) return;
-      if (aLabel === undefined) aOnClose?.();
-      else aOnClose?.(aLabel);
-    },
+    aOnClose,
     "60vw",
     "auto",
   );
@@ -172,10 +159,5 @@ export function popup(
   for (const b of handle.buttons?.querySelectorAll("button") ?? []) {
     b.addEventListener("click", () => sound.play("click"));
   }
-  return {
-    dismiss: () => {
-      dismissed = true;
-      handle.close();
-    },
-  };
+  return { dismiss: handle.dismiss };
 }

@@ -7,6 +7,8 @@ export interface DialogHandle {
   buttons?: HTMLElement;
   /** Closes the dialog as if no button had been pressed. */
   close(): void;
+  /** Closes the dialog without calling back. */
+  dismiss(): void;
 }
 
 interface OpenDialog {
@@ -66,6 +68,7 @@ export function openDialog(
   dialog.append(panel);
 
   let done = false;
+  let silent = false;
   const entry: OpenDialog = {
     finish(aLabel) {
       if (done) return;
@@ -75,6 +78,7 @@ export function openDialog(
       if (stack.length === 0) doc.removeEventListener("keydown", onKeyDown);
       if (dialog.open) dialog.close();
       dialog.remove();
+      if (silent) return;
       if (aLabel === undefined) aOnClose?.();
       else aOnClose?.(aLabel);
     },
@@ -124,7 +128,14 @@ export function openDialog(
   const first = row?.querySelector("button") ?? cross;
   first.focus({ preventScroll: true });
 
-  const handle: DialogHandle = { element: dialog, close: () => entry.finish() };
+  const handle: DialogHandle = {
+    element: dialog,
+    close: () => entry.finish(),
+    dismiss: () => {
+      silent = true;
+      entry.finish();
+    },
+  };
   if (row) handle.buttons = row;
   return handle;
 }

@@ -3,11 +3,9 @@
  * Values are kept as JSON text. An unreadable or wrongly typed value reads as the default;
  * a failed write is logged and kept in memory so the game goes on.
  */
-import { localText } from "./local";
+import { type LocalText, localText } from "./local";
 
-export interface TextStore {
-  getItem(aKey: string): string | null;
-  setItem(aKey: string, aValue: string): void;
+export interface TextStore extends LocalText {
   removeItem(aKey: string): void;
   clear(): void;
 }

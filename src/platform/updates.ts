@@ -21,7 +21,8 @@ export class Updates {
   /** The installed version can play without the network. */
   offlineReady = false;
   private apply: ((aReload?: boolean) => Promise<void>) | undefined;
-  private readonly listeners = new Set<() => void>();
+  /** Controls made for screens, dropped once their screen has gone. */
+  private readonly controls = new Set<HTMLButtonElement>();
   /** This page pressed the control; another tab's press must not reload this one. */
   private asked = false;
   /** The new version already runs this page's worker, activated from another tab. */
@@ -69,7 +70,11 @@ export class Updates {
 
   private offer(): void {
     this.waiting = true;
-    for (const listener of this.listeners) listener();
+    for (const control of this.controls) {
+      // a menu that has gone needs no telling
+      if (!control.isConnected) this.controls.delete(control);
+      else control.hidden = false;
+    }
   }
 
   /**
@@ -82,14 +87,11 @@ export class Updates {
     button.className = "kit_update";
     button.textContent = "New version: reload";
     button.hidden = !this.waiting;
-    const show = (): void => {
-      // a menu that has gone needs no telling
-      if (!button.isConnected) this.listeners.delete(show);
-      else button.hidden = false;
-    };
-    this.listeners.add(show);
+    // Menus mostly go unpressed: forget the controls of those that have gone.
+    for (const old of this.controls) if (!old.isConnected) this.controls.delete(old);
+    this.controls.add(button);
     button.addEventListener("click", () => {
-      this.listeners.delete(show);
+      this.controls.delete(button);
       this.reload();
     });
     return button;

@@ -141,8 +141,19 @@ function show(aFigures: Figures): void {
 /** The latest load; an answer to an older one, arriving late, is dropped. */
 let latest = 0;
 
+/** One load of the figures, numbered so that a late answer is told from the latest. */
 async function load(): Promise<void> {
   const mine = ++latest;
+  try {
+    await request(mine);
+  } finally {
+    // lets a test tell an answer dropped from one still on its way
+    document.body.dataset.answered = String(mine);
+  }
+}
+
+/** Asks for the figures and shows them, unless a later load was asked for meanwhile. */
+async function request(aMine: number): Promise<void> {
   const token = storedToken();
   if (!token) {
     askToken("Enter the reports token.");
@@ -160,10 +171,10 @@ async function load(): Promise<void> {
       cache: "no-store",
     });
   } catch {
-    if (mine === latest) say("The receiver did not answer; try again.");
+    if (aMine === latest) say("The receiver did not answer; try again.");
     return;
   }
-  if (mine !== latest) return;
+  if (aMine !== latest) return;
   if (res.status === 401) {
     askToken("That token was not accepted.");
     return;
@@ -171,13 +182,13 @@ async function load(): Promise<void> {
   if (!res.ok) {
     const why = res.status === 503 ? "The reports store is unavailable; try again shortly." : "";
     const text = why || (await res.text()).slice(0, 300);
-    if (mine !== latest) return;
+    if (aMine !== latest) return;
     figures.hidden = true;
     say(text);
     return;
   }
   const answer = (await res.json()) as Figures;
-  if (mine === latest) show(answer);
+  if (aMine === latest) show(answer);
 }
 
 const now = new Date();

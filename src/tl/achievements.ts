@@ -1,6 +1,6 @@
 import { clock } from "../platform/clock";
 import { openDialog } from "../platform/dialog";
-import { element } from "../platform/element";
+import { element, picture } from "../platform/element";
 import { type Storage, storage } from "../platform/storage";
 import { THEME } from "../platform/theme";
 import { stars } from "./stars";
@@ -163,12 +163,12 @@ export class Achievements {
     const box = element("div", "tl_achievement");
     box.style.backgroundColor = LEVEL_COLOURS[level + 1]!;
 
-    const trophy = element("img", "tl_achievement_trophy");
-    trophy.src =
+    const trophy = picture(
+      "tl_achievement_trophy",
       level < 0
         ? "image/achievement/achievement0.png"
-        : `image/achievement/${aKey}_${level + 1}.png`;
-    trophy.alt = "";
+        : `image/achievement/${aKey}_${level + 1}.png`,
+    );
 
     const text = element("div", "tl_achievement_text");
     const row = stars.render(level + 1, false);

@@ -159,12 +159,10 @@ describe("the reports dashboard", () => {
     await page.click("#filter button[type=submit]");
     await page.waitForFunction(() => document.body.dataset.loaded === "true");
     expect(await status()).toContain("2 sessions");
-    const late = page.waitForResponse((r) => r.url().includes("version=5"));
+    // the version 5 load was the one before
+    const late = Number(await page.evaluate(() => document.body.dataset.answered)) - 1;
     release();
-    await late;
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))),
-    );
+    await page.waitForFunction((n) => document.body.dataset.answered === String(n), late);
     expect(await status()).toBe(
       `2 sessions from ${await page.inputValue("#from")} to ${await page.inputValue("#to")}, version all.`,
     );

@@ -111,6 +111,7 @@ describe("popups in Chromium", () => {
         overPause: hit(pause.x + pause.width / 2, pause.y + pause.height / 2) === dialog,
         overCanvas: hit(5, innerHeight - 5) === dialog,
         backdrop: getComputedStyle(dialog, "::backdrop").backgroundColor,
+        colour: getComputedStyle(document.querySelector("dialog[open]")!).backgroundColor,
         radius: getComputedStyle(dialog).borderRadius,
         inside:
           box.left >= 0 && box.right <= innerWidth && box.top >= 0 && box.bottom <= innerHeight,
@@ -125,6 +126,8 @@ describe("popups in Chromium", () => {
       overPause: true,
       overCanvas: true,
       backdrop: "rgba(0, 0, 0, 0.45)",
+      // the window colour
+      colour: "rgb(188, 234, 188)",
       radius: "18px",
       inside: true,
       labels: ["×", "Next level", "Back to menu"],

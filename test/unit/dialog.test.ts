@@ -116,6 +116,18 @@ describe("closing", () => {
     expect(onClose).toHaveBeenCalledOnce();
   });
 
+  it("dismissed, removes the dialog without calling back, then or later", () => {
+    const below = open(["OK"]);
+    const { handle, dialog, onClose } = open(["Next level", "Replay"]);
+    handle.dismiss();
+    expect(dialog.isConnected).toBe(false);
+    for (const [, again] of ways) again(dialog, handle);
+    expect(onClose).not.toHaveBeenCalled();
+    // Escape now reaches the one below.
+    pressEscape();
+    expect(below.onClose).toHaveBeenCalledOnce();
+  });
+
   it("closes the dialog before the callback runs", () => {
     let openDuringCallback: boolean | undefined;
     const { dialog } = open(

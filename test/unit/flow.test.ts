@@ -129,10 +129,14 @@ describe("the button handler", () => {
     expect(menu).toHaveBeenCalledOnce();
   });
 
-  it("leaves for the host's start page on Back to chat", () => {
+  it.each([
+    ["Back to chat", 0],
+    ["Back to menu", 1],
+  ])("leaves for the host's start page on %s (single level %i)", (aLabel, aSingle) => {
+    RP.singleLevel = aSingle;
     const loadUrl = vi.fn();
     android.bridge().loadUrl = loadUrl;
-    RP.onMenuReplayNext("Back to chat");
+    RP.onMenuReplayNext(aLabel);
     expect(loadUrl).toHaveBeenCalledWith("file:///android_asset/index.html");
   });
 
@@ -276,6 +280,24 @@ describe("level end", () => {
     RP.onWin();
     expect(shown.at(-1)!.buttons).toEqual(["Back to chat"]);
     expect(storage.getNumber("RP.singleLevel", 0)).toBe(4);
+  });
+
+  it("announces at the next level's end what was reached in a level left for the menu", () => {
+    RP.onStart("level1");
+    close();
+    achievements.add("pink", 100);
+    RP.onPause();
+    close("Menu");
+    expect(document.querySelector(".tl_levels")).not.toBeNull();
+    RP.onStart("level1");
+    close();
+    shown.length = 0;
+    RP.onWin();
+    expect(shown.map((s) => [s.title, s.text])).toEqual([
+      ["New achievement!", "100 pink balloons popped"],
+    ]);
+    expect(reports.at(-1)![1]).toMatch(/^pin=100 /);
+    document.body.replaceChildren();
   });
 
   it("does not announce the win and fail counters", () => {
@@ -425,6 +447,36 @@ describe("closing popups in the orders that once broke", () => {
     second();
     expect(RP.pause).toBe(false);
   });
+
+  it.each([
+    [
+      "before",
+      (aFirst: () => void) => {
+        aFirst();
+        return RP.flight.interrupt();
+      },
+    ],
+    [
+      "after",
+      (aFirst: () => void) => {
+        const next = RP.flight.interrupt();
+        aFirst();
+        return next;
+      },
+    ],
+  ])(
+    "an interruption flown over, closed %s the next one opens, leaves that one holding it",
+    (_when, aCloseAndOpenNext) => {
+      flying();
+      const first = RP.flight.interrupt();
+      RP.flight.go();
+      expect(RP.pause).toBe(false);
+      const next = aCloseAndOpenNext(first);
+      expect(RP.pause).toBe(true);
+      next();
+      expect(RP.pause).toBe(false);
+    },
+  );
 });
 
 describe("going to the background", () => {

@@ -40,6 +40,29 @@ describe("updates", () => {
     expect(updates.control(document).hidden).toBe(false);
   });
 
+  it("after many menus come and go, shows the controls of the menus still up", () => {
+    const updates = new Updates();
+    const { register, calls } = fakeRegister();
+    updates.start(register);
+    const first = updates.control(document);
+    document.body.append(first);
+    const gone: HTMLButtonElement[] = [];
+    for (let i = 0; i < 20; i++) {
+      const menu = document.createElement("div");
+      document.body.append(menu);
+      const control = updates.control(document);
+      menu.append(control);
+      gone.push(control);
+      menu.remove();
+    }
+    const last = updates.control(document);
+    document.body.append(last);
+
+    expect(() => calls.needRefresh?.()).not.toThrow();
+    expect([first.hidden, last.hidden]).toEqual([false, false]);
+    expect(gone.every((c) => c.hidden)).toBe(true);
+  });
+
   it("reloads into the new version only when the control is pressed", () => {
     const updates = new Updates();
     const { register, calls } = fakeRegister();
