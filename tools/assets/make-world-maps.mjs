@@ -520,7 +520,15 @@ export function buildMaps(aTiles) {
     cave: caveRecord,
     wilds: wild.record,
   };
-  for (const m of Object.values(maps)) {
+  return maps;
+}
+
+/**
+ * Checks the finished maps: every npc stands on walkable ground and walks a path the wall bits
+ * allow, and every goto names a place of its map. Throws at the first fault.
+ */
+export function checkMaps(aMaps, aTiles) {
+  for (const m of Object.values(aMaps)) {
     for (const n of Object.values(m.npc)) {
       if (n.path) checkPath(m, n);
       if (m.ground[n.y][n.x].some((t) => !aTiles[t].walkable)) {
@@ -529,11 +537,10 @@ export function buildMaps(aTiles) {
     }
     for (const [key, value] of Object.entries(m.event)) {
       for (const c of JSON.parse(value)) {
-        if (c.goto && c.map && !Object.values(maps[c.map].place).includes(c.goto)) {
+        if (c.goto && c.map && !Object.values(aMaps[c.map].place).includes(c.goto)) {
           throw new Error(`${m.name} ${key}: no place ${c.goto} on ${c.map}`);
         }
       }
     }
   }
-  return maps;
 }

@@ -6,7 +6,6 @@ import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { importTiled } from "../import-map.mjs";
-import { checkPath } from "./make-world-area.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const tiledDir = join(here, "tiled");
@@ -256,7 +255,6 @@ export function tiledOrchard(aMaps, aTiles, aSheets) {
   if (!existsSync(file) || process.argv.includes("--orchard"))
     writeFileSync(file, `${JSON.stringify(orchardMap(sets), null, 1)}\n`);
   const orchard = importTiled(file, { tiles: aTiles });
-  for (const n of Object.values(orchard.npc)) if (n.path) checkPath(orchard, n);
   aMaps.orchard = orchard;
   const village = aMaps.village;
   village.place["4 17"] = "west road";
