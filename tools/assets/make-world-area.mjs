@@ -173,9 +173,9 @@ export class Area {
     }
   }
 
-  rank(x, y, aHere) {
-    const g = this.inside(x, y) ? this.ground[y][x] : aHere;
-    return [g, RANK[g] ?? 0];
+  /** The ground of a cell; aHere beyond the border. */
+  groundAt(x, y, aHere) {
+    return this.inside(x, y) ? this.ground[y][x] : aHere;
   }
 
   /** The map record: ground stacks bottom first, wall bits, and the map's other members. */
@@ -211,7 +211,7 @@ export class Area {
           for (const lip of LIPS) {
             if (RANK[lip] <= mine) continue;
             const is = (dx, dy) => {
-              const [n] = this.rank(x + dx, y + dy, g);
+              const n = this.groundAt(x + dx, y + dy, g);
               return n === lip || (lip === "grass" && n === "cliff");
             };
             for (const [s, dx, dy] of SIDES) if (is(dx, dy)) stack.push(`${lip}_${s}`);

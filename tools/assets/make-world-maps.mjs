@@ -224,7 +224,7 @@ function landscape() {
   a.item(74, 30, "gem");
   a.item(53, 6, "coin");
   a.item(28, 30, "key");
-  return { a, caveX, caveY, trailX, riverX, doors: { nana, blue, south, small } };
+  return { a, caveX, caveY, trailX, doors: { nana, blue, south, small } };
 }
 
 /** Cuts columns x0 .. x0 + w - 1 of the landscape into a map of its own. */
@@ -460,8 +460,7 @@ function cave() {
 
 /** Every map of the demo world, by name. */
 export function buildMaps(aTiles) {
-  const land = landscape();
-  const { a, caveX, caveY, trailX, doors } = land;
+  const { a, caveX, caveY, trailX, doors } = landscape();
   a.place["20 19"] = "start";
   a.place[`${doors.nana.x} ${doors.nana.y + 1}`] = "house door";
   a.event[`${doors.nana.x} ${doors.nana.y}`] = cmd([{ goto: "door", map: "house" }]);
@@ -511,14 +510,13 @@ export function buildMaps(aTiles) {
   const houseRecord = inside.record(aTiles);
   const caveArea = cave();
   const caveRecord = caveArea.record(aTiles, { transient: true });
-  const wild = wilds(aTiles);
   const maps = {
     village,
     meadow,
     house: houseRecord,
     shop: shop().record(aTiles),
     cave: caveRecord,
-    wilds: wild.record,
+    wilds: wilds(aTiles),
   };
   return maps;
 }

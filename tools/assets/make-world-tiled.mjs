@@ -19,8 +19,6 @@ function tilesets(aSheets, aTiles) {
     for (const [tile, t] of Object.entries(aTiles)) {
       if (t.tileset !== name) continue;
       const id = (t.y / 16) * columns + t.x / 16;
-      // Markers may share a square with nothing else; the first name keeps it.
-      if (byId.has(id)) continue;
       byId.set(id, {
         id,
         properties: [

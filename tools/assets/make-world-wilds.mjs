@@ -38,6 +38,7 @@ function noise(aSeed, aScale, aOctaves = 4) {
   };
 }
 
+/** The wilds' map record, with its creatures. */
 export function wilds(aTiles) {
   const a = new Area("wilds", N, N, "grass", 2024);
   const height = noise(31, 26);
@@ -322,5 +323,5 @@ export function wilds(aTiles) {
     record.npc[npc.name] = npc;
     made++;
   }
-  return { record, road: ROAD };
+  return record;
 }
