@@ -31,6 +31,8 @@ const VARIANTS = {
     ["cavefloor2", 1],
   ],
 };
+// One cell's step for each walking letter of a path.
+const STEP = { L: [-1, 0], R: [1, 0], U: [0, -1], D: [0, 1] };
 const SIDES = [
   ["l", -1, 0],
   ["r", 1, 0],
@@ -86,11 +88,10 @@ export class Area {
     let x = aNpc.x;
     let y = aNpc.y;
     this.keepClear(x, y, x, y);
-    const step = { L: [-1, 0], R: [1, 0], U: [0, -1], D: [0, 1] };
     for (const c of aNpc.path ?? "") {
-      if (!step[c]) continue;
-      x += step[c][0];
-      y += step[c][1];
+      if (!STEP[c]) continue;
+      x += STEP[c][0];
+      y += STEP[c][1];
       this.keepClear(x, y, x, y);
     }
   }
@@ -276,14 +277,13 @@ export function checkPath(aRecord, aNpc) {
   let x = aNpc.x;
   let y = aNpc.y;
   const bit = { L: 1, R: 2, U: 4, D: 8 };
-  const step = { L: [-1, 0], R: [1, 0], U: [0, -1], D: [0, 1] };
   for (const c of aNpc.path) {
     if (!bit[c]) continue;
     if (aRecord.edge[y][x] & bit[c]) {
       throw new Error(`${aRecord.name}: ${aNpc.name}'s path is blocked at ${x} ${y} going ${c}`);
     }
-    x += step[c][0];
-    y += step[c][1];
+    x += STEP[c][0];
+    y += STEP[c][1];
   }
   if (x !== aNpc.x || y !== aNpc.y) throw new Error(`${aNpc.name}'s path does not come back`);
 }

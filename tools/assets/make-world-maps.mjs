@@ -257,16 +257,21 @@ function within(aObject, x0, w) {
   return out;
 }
 
-function house() {
-  const a = new Area("house", 12, 10, "grass", 3);
-  for (let y = 0; y < 10; y++) {
-    for (let x = 0; x < 12; x++) {
-      const edge = x === 0 || x === 11 || y === 0 || y === 9;
+/** A room's shell on the whole of `a`: wall tops round it, the wall along the top, floor. */
+function room(a, aFloor) {
+  for (let y = 0; y < a.h; y++) {
+    for (let x = 0; x < a.w; x++) {
+      const edge = x === 0 || x === a.w - 1 || y === 0 || y === a.h - 1;
       if (edge) a.stack(x, y, ["iwalltop"]);
       else if (y === 1) a.stack(x, y, ["iwall"]);
-      else a.stack(x, y, ["floor"]);
+      else a.stack(x, y, [aFloor]);
     }
   }
+}
+
+function house() {
+  const a = new Area("house", 12, 10, "grass", 3);
+  room(a, "floor");
   a.stack(2, 1, ["bookshelf"]);
   a.stack(3, 1, ["bookshelf"]);
   a.stack(5, 1, ["iwindow"]);
@@ -322,14 +327,7 @@ function house() {
 
 function shop() {
   const a = new Area("shop", 10, 8, "grass", 5);
-  for (let y = 0; y < 8; y++) {
-    for (let x = 0; x < 10; x++) {
-      const edge = x === 0 || x === 9 || y === 0 || y === 7;
-      if (edge) a.stack(x, y, ["iwalltop"]);
-      else if (y === 1) a.stack(x, y, ["iwall"]);
-      else a.stack(x, y, ["stonefloor"]);
-    }
-  }
+  room(a, "stonefloor");
   a.stack(2, 1, ["jarshelf"]);
   a.stack(3, 1, ["jarshelf"]);
   a.stack(5, 1, ["iwindow"]);
@@ -510,7 +508,7 @@ export function buildMaps(aTiles) {
   const houseRecord = inside.record(aTiles);
   const caveArea = cave();
   const caveRecord = caveArea.record(aTiles, { transient: true });
-  const maps = {
+  return {
     village,
     meadow,
     house: houseRecord,
@@ -518,7 +516,6 @@ export function buildMaps(aTiles) {
     cave: caveRecord,
     wilds: wilds(aTiles),
   };
-  return maps;
 }
 
 /**
