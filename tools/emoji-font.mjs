@@ -10,18 +10,21 @@ const ID = "virtual:emoji-font.css";
 // Joiners and variation selectors travel with the emoji they belong to.
 const MODIFIERS = [0x200d, 0x20e3, 0xfe0f];
 
-/** Code points at or above U+2190 in the texts: arrows, symbols, pictographs. */
+// Arrows, symbols and pictographs; not the minus sign, nor the private-use area.
+const isEmoji = (aCp) => aCp >= 0x2190 && aCp !== 0x2212 && !(aCp >= 0xe000 && aCp < 0xf900);
+
+/** Code points at or above U+2190 in the texts (but the minus sign and private use). */
 export function emojiCodePoints(aTexts) {
   const found = new Set();
   for (const text of aTexts) {
     for (const char of text) {
       const cp = char.codePointAt(0) ?? 0;
-      if (cp >= 0x2190 && cp !== 0x2212 && !(cp >= 0xe000 && cp < 0xf900)) found.add(cp);
+      if (isEmoji(cp)) found.add(cp);
     }
     // escapes such as "\u2b50" and "\u{1f512}" in sources
     for (const m of text.matchAll(/\\u\{([0-9a-fA-F]{4,6})\}|\\u([0-9a-fA-F]{4})/g)) {
       const cp = Number.parseInt(m[1] ?? m[2] ?? "0", 16);
-      if (cp >= 0x2190 && cp !== 0x2212 && !(cp >= 0xe000 && cp < 0xf900)) found.add(cp);
+      if (isEmoji(cp)) found.add(cp);
     }
   }
   return found;
@@ -43,8 +46,8 @@ const hex = (aCp) => `U+${aCp.toString(16)}`;
  * points it serves (plus the modifiers), under FAMILY. Each glyph comes from the smallest slice
  * that holds it (`aSize` gives a slice file's bytes), so a page loads as little as it can.
  * The slices' WOFF files are used: their WOFF2 twins lack the COLR table that Chromium draws.
+ * @param {(aFile: string) => number} [aSize]
  */
-/** @param {(aFile: string) => number} [aSize] */
 export function emojiCss(aSourceCss, aUsed, aSize = (_aFile) => 0) {
   const faces = [];
   for (const face of aSourceCss.match(/@font-face\s*{[^}]*}/g) ?? []) {

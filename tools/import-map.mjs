@@ -142,6 +142,31 @@ function overlaySides(aName) {
 }
 
 /**
+ * Sets the wall bits on both sides of every edge where an open cell meets a blocked one, over
+ * the bits already in aEdge (rows of cells; aBlocked true where a cell is blocked). Returns
+ * aEdge.
+ * @param {boolean[][]} aBlocked
+ * @param {number[][]} [aEdge]
+ */
+export function wallBits(aBlocked, aEdge = aBlocked.map((row) => row.map(() => 0))) {
+  const height = aBlocked.length;
+  for (let y = 0; y < height; y++) {
+    const width = aBlocked[y].length;
+    for (let x = 0; x < width; x++) {
+      if (x + 1 < width && aBlocked[y][x] !== aBlocked[y][x + 1]) {
+        aEdge[y][x] |= RIGHT;
+        aEdge[y][x + 1] |= LEFT;
+      }
+      if (y + 1 < height && aBlocked[y][x] !== aBlocked[y + 1][x]) {
+        aEdge[y][x] |= DOWN;
+        aEdge[y + 1][x] |= UP;
+      }
+    }
+  }
+  return aEdge;
+}
+
+/**
  * The map record of a Tiled map. Tile layers, bottom to top, make each cell's stack (names
  * from the tiles' "name" property); a tile with "walkable" false, or any tile on a layer named
  * "walls", blocks its cell, and a wall stands on both sides wherever an open cell meets a
@@ -237,16 +262,9 @@ export function importTiled(aFile, aOptions = {}) {
     for (let x = 0; x < width; x++) {
       if (ground[y][x].length === 0)
         throw new TiledError(`${aFile}: cell ${x} ${y} has no tile on any layer`);
-      if (x + 1 < width && blocked[y][x] !== blocked[y][x + 1]) {
-        edge[y][x] |= RIGHT;
-        edge[y][x + 1] |= LEFT;
-      }
-      if (y + 1 < height && blocked[y][x] !== blocked[y + 1][x]) {
-        edge[y][x] |= DOWN;
-        edge[y + 1][x] |= UP;
-      }
     }
   }
+  wallBits(blocked, edge);
 
   for (const layer of layers) {
     if (layer.type !== "objectgroup") continue;

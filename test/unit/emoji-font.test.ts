@@ -24,6 +24,7 @@ describe("emoji code points", () => {
     ["plain text, digits and the minus sign", "Level 10 − 3 × 2", []],
     ["glyphs as they are", "🔒 ⭐ ✔️", [0x1f512, 0x2b50, 0x2714, 0xfe0f]],
     ["escapes in sources", String.raw`"\u2b50" and "\u{1f512}"`, [0x2b50, 0x1f512]],
+    ["no private-use code points", `\ue000 \uf8ff ${String.raw`"\ue123"`} ⭐`, [0x2b50]],
   ])("finds %s", (_name, aText, aExpected) => {
     expect([...emojiCodePoints([aText])].sort()).toEqual([...aExpected].sort());
   });

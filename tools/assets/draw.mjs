@@ -1,5 +1,6 @@
-// Shared by make-images.mjs, make-trophies.mjs and make-scenery.mjs: the drawing helpers that
-// run inside the page, the page setup, and writing the pictures to files.
+// Shared by the scripts that draw in headless Chromium (make-images, make-trophies,
+// make-scenery, make-advert, make-world-gallery): the drawing helpers that run inside the page,
+// the page setup, and writing the pictures to files (make-world.mjs writes its PNGs here too).
 import { writeFileSync } from "node:fs";
 import { crc32, deflateSync } from "node:zlib";
 import { mulberry32 } from "./random.mjs";

@@ -5,7 +5,7 @@
 // public/video/quarry-vertical.mp4.
 // Run: node tools/assets/make-advert.mjs
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -65,7 +65,7 @@ function pageLibrary() {
   };
 
   // One letter stone: a rough block with a lit top edge, a shadowed base and a carved letter.
-  const stone = (g, x, y, s, letter, colours, ink, lit = 0, tilt = 0) => {
+  const stone = (g, x, y, s, letter, colours, ink, tilt = 0) => {
     g.save();
     g.translate(x + s / 2, y + s / 2);
     g.rotate(tilt);
@@ -75,7 +75,7 @@ function pageLibrary() {
     g.shadowOffsetY = s * 0.06;
     rounded(g, -h, -h, s, s, s * 0.16);
     const body = g.createLinearGradient(0, -h, 0, h);
-    body.addColorStop(0, lit ? colours[0] : colours[0]);
+    body.addColorStop(0, colours[0]);
     body.addColorStop(0.55, colours[1]);
     body.addColorStop(1, colours[2]);
     g.fillStyle = body;
@@ -112,7 +112,7 @@ function pageLibrary() {
     g.fillStyle = scene.glow[1];
     g.fill();
     g.restore();
-    stone(g, x, y, s, letter, scene.glow, "#6a3a08", 1);
+    stone(g, x, y, s, letter, scene.glow, "#6a3a08");
   };
 
   const sky = (g, w, h, scene) => {
@@ -223,7 +223,6 @@ function pageLibrary() {
         letter,
         scene.stone,
         scene.ink,
-        0,
         (rnd() - 0.5) * 1.2,
       );
       g.restore();
@@ -297,7 +296,7 @@ function pageLibrary() {
   const drawCliff = (g, cells, s, scene, time = Infinity) => {
     for (const cell of cells) {
       if (cell.gold) continue;
-      stone(g, cell.x, cell.y, s * 0.94, cell.letter, scene.stone, scene.ink, 0, cell.tilt);
+      stone(g, cell.x, cell.y, s * 0.94, cell.letter, scene.stone, scene.ink, cell.tilt);
     }
     for (const cell of cells) {
       if (!cell.gold) continue;
@@ -310,7 +309,9 @@ function pageLibrary() {
     }
   };
 
-  const picture = (name, w, h) => {
+  // A scene on a new canvas. `time` runs the word's stones dropping in (Infinity: all in
+  // place), `swing` is the pick's angle and `fade` the name's opacity.
+  const paint = (name, w, h, time = Infinity, swing = 0.55, fade = 1) => {
     const scene = SCENES[name];
     const c = mk(w, h);
     const g = c.getContext("2d");
@@ -322,32 +323,23 @@ function pageLibrary() {
     const top = portrait ? 0.44 : 0.34;
     const wordRow = portrait ? 4 : 2;
     const cells = cliffLayout(w, h, s, top, wordRow, scene.word, name === "dawn" ? 3 : 5);
-    drawCliff(g, cells, s, scene);
+    drawCliff(g, cells, s, scene, time);
     ground(g, w, h, scene, h * (portrait ? 0.74 : 0.72));
-    rubble(g, w, h, scene, h * (portrait ? 0.8 : 0.8), s, name === "dawn" ? 9 : 13);
-    pickaxe(g, w * (portrait ? 0.86 : 0.9), h * (portrait ? 0.83 : 0.82), s * 1.4, 0.55);
-    logo(g, w / 2, h * (portrait ? 0.14 : 0.15), portrait ? w * 0.1 : h * 0.14, scene);
-    return c.toDataURL("image/jpeg", 0.86);
+    rubble(g, w, h, scene, h * 0.8, s, name === "dawn" ? 9 : 13);
+    pickaxe(g, w * (portrait ? 0.86 : 0.9), h * (portrait ? 0.83 : 0.82), s * 1.4, swing);
+    if (fade > 0)
+      logo(g, w / 2, h * (portrait ? 0.14 : 0.15), portrait ? w * 0.1 : h * 0.14, scene, fade);
+    return c;
   };
+
+  const picture = (name, w, h) => paint(name, w, h).toDataURL("image/jpeg", 0.86);
 
   // One frame of the video, at `t` seconds: the word's stones drop in, the pick swings, the
   // name fades in at the end.
   const videoFrame = (t, w, h) => {
-    const scene = SCENES.dawn;
-    const c = mk(w, h);
-    const g = c.getContext("2d");
-    sky(g, w, h, scene);
-    mesas(g, w, h, scene, h * 0.46);
-    const s = Math.round(w / 7.6);
-    const cells = cliffLayout(w, h, s, 0.44, 4, scene.word, 3);
-    drawCliff(g, cells, s, scene, t - 0.4);
-    ground(g, w, h, scene, h * 0.74);
-    rubble(g, w, h, scene, h * 0.8, s, 9);
     const swing = 0.55 + Math.sin(t * 5) * 0.35 * Math.max(0, 1 - t / 3);
-    pickaxe(g, w * 0.86, h * 0.83, s * 1.4, swing);
     const fade = Math.min(1, Math.max(0, (t - 2.2) / 0.6));
-    if (fade > 0) logo(g, w / 2, h * 0.14, w * 0.1, scene, fade);
-    return c.toDataURL("image/png");
+    return paint("dawn", w, h, t - 0.4, swing, fade).toDataURL("image/png");
   };
 
   window.quarry = { picture, videoFrame };
@@ -380,12 +372,11 @@ async function main() {
           ([t, w, h]) => window.quarry.videoFrame(t, w, h),
           [i / VIDEO.fps, VIDEO.width, VIDEO.height],
         );
-        const file = join(frames, `f${String(i).padStart(3, "0")}.png`);
-        writeFileSync(file, Buffer.from(url.replace(/^data:image\/png;base64,/, ""), "base64"));
+        writeDataUrl(join(frames, `f${String(i).padStart(3, "0")}.png`), url);
       }
       const out = join(videoDir, "quarry-vertical.mp4");
-      // Baseline-compatible H.264 in yuv420p with the index up front: plays in Chromium, Safari
-      // and Android's web view, and starts before the whole file has arrived.
+      // Main-profile H.264 in yuv420p with the index up front: plays in Chromium, Safari and
+      // Android's web view, and starts before the whole file has arrived.
       execFileSync(
         "ffmpeg",
         [

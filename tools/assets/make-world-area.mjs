@@ -1,6 +1,8 @@
 // Shared by make-world-maps.mjs: a map under construction. Terrain is painted first (grass,
 // dirt, sand, water, cliff, cave), then things are put on cells; `record` turns it into the
 // map record: ground stacks with the lips where grounds meet, and wall bits from walkability.
+import { wallBits } from "../import-map.mjs";
+import { sideNames } from "./make-world-palette.mjs";
 import { mulberry32 } from "./random.mjs";
 
 // Which ground lies over which where two meet: the higher one's lip is drawn over the lower.
@@ -29,15 +31,14 @@ const VARIANTS = {
     ["cavefloor2", 1],
   ],
 };
+// One cell's step for each walking letter of a path.
+const STEP = { L: [-1, 0], R: [1, 0], U: [0, -1], D: [0, 1] };
 const SIDES = [
   ["l", -1, 0],
   ["r", 1, 0],
   ["u", 0, -1],
   ["d", 0, 1],
 ];
-
-const mask4 = (open) =>
-  `${open.l ? "l" : "_"}${open.r ? "r" : "_"}${open.u ? "u" : "_"}${open.d ? "d" : "_"}`;
 
 export class Area {
   constructor(aName, aWidth, aHeight, aGround = "grass", aSeed = 1) {
@@ -87,11 +88,10 @@ export class Area {
     let x = aNpc.x;
     let y = aNpc.y;
     this.keepClear(x, y, x, y);
-    const step = { L: [-1, 0], R: [1, 0], U: [0, -1], D: [0, 1] };
     for (const c of aNpc.path ?? "") {
-      if (!step[c]) continue;
-      x += step[c][0];
-      y += step[c][1];
+      if (!STEP[c]) continue;
+      x += STEP[c][0];
+      y += STEP[c][1];
       this.keepClear(x, y, x, y);
     }
   }
@@ -174,9 +174,9 @@ export class Area {
     }
   }
 
-  rank(x, y, aHere) {
-    const g = this.inside(x, y) ? this.ground[y][x] : aHere;
-    return [g, RANK[g] ?? 0];
+  /** The ground of a cell; aHere beyond the border. */
+  groundAt(x, y, aHere) {
+    return this.inside(x, y) ? this.ground[y][x] : aHere;
   }
 
   /** The map record: ground stacks bottom first, wall bits, and the map's other members. */
@@ -194,16 +194,17 @@ export class Area {
         const g = this.ground[y][x];
         const stack = [];
         if (g === "cliff" || g === "cavewall") {
-          const open = {};
-          for (const [s, dx, dy] of SIDES) {
+          // The open sides as bits: 1 left, 2 right, 4 up, 8 down.
+          let open = 0;
+          SIDES.forEach(([, dx, dy], bit) => {
             const n = this.inside(x + dx, y + dy) ? this.ground[y + dy][x + dx] : g;
-            open[s] = n !== g;
-          }
+            if (n !== g) open |= 1 << bit;
+          });
           const foot = y + 2 < this.h && this.ground[y + 1][x] === g && this.ground[y + 2][x] !== g;
-          if (foot && !open.d) {
-            // The upper half of a face two cells high.
-            stack.push(`${g}hi_${open.l ? "l" : "_"}${open.r ? "r" : "_"}`);
-          } else stack.push(`${g}_${mask4(open)}`);
+          const sides = sideNames(open, "_");
+          // The upper half of a face two cells high is named by its left and right sides.
+          if (foot && !(open & 8)) stack.push(`${g}hi_${sides.slice(0, 2)}`);
+          else stack.push(`${g}_${sides}`);
         } else {
           const variants = VARIANTS[g];
           stack.push(variants.find(([, p]) => r < p)[0]);
@@ -211,7 +212,7 @@ export class Area {
           for (const lip of LIPS) {
             if (RANK[lip] <= mine) continue;
             const is = (dx, dy) => {
-              const [n] = this.rank(x + dx, y + dy, g);
+              const n = this.groundAt(x + dx, y + dy, g);
               return n === lip || (lip === "grass" && n === "cliff");
             };
             for (const [s, dx, dy] of SIDES) if (is(dx, dy)) stack.push(`${lip}_${s}`);
@@ -241,20 +242,8 @@ export class Area {
       }
     }
     const walk = ground.map((row) => row.map((s) => s.every((t) => aTiles[t].walkable)));
-    const edge = ground.map((row) => row.map(() => 0));
-    for (let y = 0; y < this.h; y++) {
-      for (let x = 0; x < this.w; x++) {
-        // A wall only where walkable ground meets a blocked cell, on both sides of it.
-        if (x + 1 < this.w && walk[y][x] !== walk[y][x + 1]) {
-          edge[y][x] |= 2;
-          edge[y][x + 1] |= 1;
-        }
-        if (y + 1 < this.h && walk[y][x] !== walk[y + 1][x]) {
-          edge[y][x] |= 8;
-          edge[y + 1][x] |= 4;
-        }
-      }
-    }
+    // A wall only where walkable ground meets a blocked cell, on both sides of it.
+    const edge = wallBits(walk.map((row) => row.map((w) => !w)));
     this.walk = walk;
     return {
       name: this.name,
@@ -288,14 +277,13 @@ export function checkPath(aRecord, aNpc) {
   let x = aNpc.x;
   let y = aNpc.y;
   const bit = { L: 1, R: 2, U: 4, D: 8 };
-  const step = { L: [-1, 0], R: [1, 0], U: [0, -1], D: [0, 1] };
   for (const c of aNpc.path) {
     if (!bit[c]) continue;
     if (aRecord.edge[y][x] & bit[c]) {
       throw new Error(`${aRecord.name}: ${aNpc.name}'s path is blocked at ${x} ${y} going ${c}`);
     }
-    x += step[c][0];
-    y += step[c][1];
+    x += STEP[c][0];
+    y += STEP[c][1];
   }
   if (x !== aNpc.x || y !== aNpc.y) throw new Error(`${aNpc.name}'s path does not come back`);
 }

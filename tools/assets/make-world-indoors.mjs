@@ -2,7 +2,7 @@
 // Wooden and stone floors, the inner wall and what hangs on it (shelves, fireplace, window,
 // painting), the bed in two cells ("bedtop" and "bedbottom"), table, chair, plant, chest, the
 // door mat, the shop's counter and a rug of nine parts.
-import { C, canopy, PARTS, S, T, tile } from "./make-world-palette.mjs";
+import { C, canopy, PARTS, S, tile } from "./make-world-palette.mjs";
 import { mix, rgb } from "./make-world-pixels.mjs";
 
 function floorTile() {
@@ -203,28 +203,13 @@ function rugTile(aPart) {
   for (let y = 0; y < S; y++)
     for (let x = 0; x < S; x++) if ((x + y) % 6 === 0) t.set(x, y, rgb("#cf5a4a"));
   const cut = (side) => aPart.includes(side);
-  if (cut("u")) {
-    t.rect(0, 0, S, 2, T);
-    t.rect(0, 2, S, 2, border);
-  }
-  if (cut("d")) {
-    t.rect(0, 14, S, 2, T);
-    t.rect(0, 12, S, 2, border);
-  }
-  if (cut("l")) {
-    t.rect(0, 0, 2, S, T);
-    t.rect(2, cut("u") ? 2 : 0, 2, S - (cut("u") ? 2 : 0) - (cut("d") ? 2 : 0), border);
-  }
-  if (cut("r")) {
-    t.rect(14, 0, 2, S, T);
-    t.rect(12, cut("u") ? 2 : 0, 2, S - (cut("u") ? 2 : 0) - (cut("d") ? 2 : 0), border);
-  }
-  for (let y = 0; y < S; y++) {
-    for (let x = 0; x < S; x++) {
-      const c = t.get(x, y);
-      if (!c[3]) t.set(x, y, T);
-    }
-  }
+  if (cut("u")) t.rect(0, 2, S, 2, border);
+  if (cut("d")) t.rect(0, 12, S, 2, border);
+  // The side borders run between the top and bottom ones.
+  const top = cut("u") ? 2 : 0;
+  const bottom = cut("d") ? S - 2 : S;
+  if (cut("l")) t.rect(2, top, 2, bottom - top, border);
+  if (cut("r")) t.rect(12, top, 2, bottom - top, border);
   return t;
 }
 
@@ -236,10 +221,7 @@ function counterTile(aPart) {
   t.rect(0, 7, S, 1, C.wood[2]);
   for (let x = 2; x < S; x += 5) t.rect(x, 9, 1, 6, C.wood[2]);
   t.rect(0, 15, S, 1, C.wood[4]);
-  if (aPart.includes("l")) {
-    t.rect(0, 3, 1, 13, C.wood[4]);
-    t.rect(0, 0, 1, 3, T);
-  }
+  if (aPart.includes("l")) t.rect(0, 3, 1, 13, C.wood[4]);
   if (aPart.includes("r")) t.rect(S - 1, 3, 1, 13, C.wood[4]);
   return t;
 }

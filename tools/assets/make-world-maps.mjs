@@ -224,7 +224,7 @@ function landscape() {
   a.item(74, 30, "gem");
   a.item(53, 6, "coin");
   a.item(28, 30, "key");
-  return { a, caveX, caveY, trailX, riverX, doors: { nana, blue, south, small } };
+  return { a, caveX, caveY, trailX, doors: { nana, blue, south, small } };
 }
 
 /** Cuts columns x0 .. x0 + w - 1 of the landscape into a map of its own. */
@@ -257,16 +257,21 @@ function within(aObject, x0, w) {
   return out;
 }
 
-function house() {
-  const a = new Area("house", 12, 10, "grass", 3);
-  for (let y = 0; y < 10; y++) {
-    for (let x = 0; x < 12; x++) {
-      const edge = x === 0 || x === 11 || y === 0 || y === 9;
+/** A room's shell on the whole of `a`: wall tops round it, the wall along the top, floor. */
+function room(a, aFloor) {
+  for (let y = 0; y < a.h; y++) {
+    for (let x = 0; x < a.w; x++) {
+      const edge = x === 0 || x === a.w - 1 || y === 0 || y === a.h - 1;
       if (edge) a.stack(x, y, ["iwalltop"]);
       else if (y === 1) a.stack(x, y, ["iwall"]);
-      else a.stack(x, y, ["floor"]);
+      else a.stack(x, y, [aFloor]);
     }
   }
+}
+
+function house() {
+  const a = new Area("house", 12, 10, "grass", 3);
+  room(a, "floor");
   a.stack(2, 1, ["bookshelf"]);
   a.stack(3, 1, ["bookshelf"]);
   a.stack(5, 1, ["iwindow"]);
@@ -322,14 +327,7 @@ function house() {
 
 function shop() {
   const a = new Area("shop", 10, 8, "grass", 5);
-  for (let y = 0; y < 8; y++) {
-    for (let x = 0; x < 10; x++) {
-      const edge = x === 0 || x === 9 || y === 0 || y === 7;
-      if (edge) a.stack(x, y, ["iwalltop"]);
-      else if (y === 1) a.stack(x, y, ["iwall"]);
-      else a.stack(x, y, ["stonefloor"]);
-    }
-  }
+  room(a, "stonefloor");
   a.stack(2, 1, ["jarshelf"]);
   a.stack(3, 1, ["jarshelf"]);
   a.stack(5, 1, ["iwindow"]);
@@ -460,8 +458,7 @@ function cave() {
 
 /** Every map of the demo world, by name. */
 export function buildMaps(aTiles) {
-  const land = landscape();
-  const { a, caveX, caveY, trailX, doors } = land;
+  const { a, caveX, caveY, trailX, doors } = landscape();
   a.place["20 19"] = "start";
   a.place[`${doors.nana.x} ${doors.nana.y + 1}`] = "house door";
   a.event[`${doors.nana.x} ${doors.nana.y}`] = cmd([{ goto: "door", map: "house" }]);
@@ -511,16 +508,22 @@ export function buildMaps(aTiles) {
   const houseRecord = inside.record(aTiles);
   const caveArea = cave();
   const caveRecord = caveArea.record(aTiles, { transient: true });
-  const wild = wilds(aTiles);
-  const maps = {
+  return {
     village,
     meadow,
     house: houseRecord,
     shop: shop().record(aTiles),
     cave: caveRecord,
-    wilds: wild.record,
+    wilds: wilds(aTiles),
   };
-  for (const m of Object.values(maps)) {
+}
+
+/**
+ * Checks the finished maps: every npc stands on walkable ground and walks a path the wall bits
+ * allow, and every goto names a place of its map. Throws at the first fault.
+ */
+export function checkMaps(aMaps, aTiles) {
+  for (const m of Object.values(aMaps)) {
     for (const n of Object.values(m.npc)) {
       if (n.path) checkPath(m, n);
       if (m.ground[n.y][n.x].some((t) => !aTiles[t].walkable)) {
@@ -529,11 +532,10 @@ export function buildMaps(aTiles) {
     }
     for (const [key, value] of Object.entries(m.event)) {
       for (const c of JSON.parse(value)) {
-        if (c.goto && c.map && !Object.values(maps[c.map].place).includes(c.goto)) {
+        if (c.goto && c.map && !Object.values(aMaps[c.map].place).includes(c.goto)) {
           throw new Error(`${m.name} ${key}: no place ${c.goto} on ${c.map}`);
         }
       }
     }
   }
-  return maps;
 }

@@ -160,23 +160,13 @@ function fenceTile(aSides) {
     p.rect(8, 6, 8, 2, light);
     p.rect(8, 10, 8, 2, mid);
   }
-  if (aSides.includes("u")) p.rect(7, 0, 2, 8, light);
-  if (aSides.includes("d")) p.rect(7, 8, 2, 8, light);
-  if (aSides.includes("u") || aSides.includes("d")) {
-    p.rect(
-      7,
-      aSides.includes("u") ? 0 : 8,
-      1,
-      aSides.includes("u") && aSides.includes("d") ? 16 : 8,
-      light,
-    );
-    p.rect(
-      8,
-      aSides.includes("u") ? 0 : 8,
-      1,
-      aSides.includes("u") && aSides.includes("d") ? 16 : 8,
-      mid,
-    );
+  for (const [side, y] of [
+    ["u", 0],
+    ["d", 8],
+  ]) {
+    if (!aSides.includes(side)) continue;
+    p.rect(7, y, 1, 8, light);
+    p.rect(8, y, 1, 8, mid);
   }
   // The post.
   p.rect(6, 4, 4, 10, mid);
@@ -220,7 +210,6 @@ function logTile() {
 function lilyTile() {
   const t = tile();
   t.ellipse(6, 7, 4, 3, C.leaf[2]);
-  t.rect(6, 5, 3, 2, T);
   for (let x = 6; x < 9; x++) for (let y = 4; y < 7; y++) t.set(x, y, T);
   t.set(3, 6, C.leaf[3]);
   t.ellipse(11.5, 11.5, 2.5, 2, C.leaf[2]);

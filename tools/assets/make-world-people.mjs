@@ -279,10 +279,9 @@ function person(aHead, aBody, aPal, aBob) {
   const t = tile();
   t.ellipse(8, 14.6, 4.5, 1.5, C.shadow);
   const p = tile();
-  const pal = { ...aPal };
-  // The bow ("b" in the head rows) and shoes share a letter: shoes come from the body palette.
-  p.ascii(aHead, { ...pal, b: aPal.bow ?? aPal.b });
-  p.ascii(aBody, pal, 0, 9);
+  // The girls' bow ("b" in their head rows) takes the colour of the shoes.
+  p.ascii(aHead, aPal);
+  p.ascii(aBody, aPal, 0, 9);
   p.outline(C.ink);
   t.blit(aBob ? p.shifted(0, -1) : p, 0, 0);
   return t;
@@ -308,7 +307,7 @@ function sleeper(aHead, aPal) {
       "   kkkkkkkkkk   ",
       "   kkkkkkkkkk   ",
     ],
-    { ...aPal, k: aPal.k, K: aPal.K, e: aPal.e },
+    aPal,
     0,
     1,
   );

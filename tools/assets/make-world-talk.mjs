@@ -1,17 +1,16 @@
-// Shared by make-world.mjs: the village's talkers and its training corner. The tiles of the
-// practice dummy and the magic fountain (in a tileset of their own), and where they stand,
-// with what the villagers say in their npc records.
-import { Pix, rgb } from "./make-world-pixels.mjs";
+// Shared by make-world-tiles.mjs and make-world-maps.mjs: the village's talkers and its
+// training corner. The tiles of the practice dummy and the magic fountain (in a tileset of
+// their own), and where they stand, with what the villagers say in their npc records.
+import { C, tile } from "./make-world-palette.mjs";
+import { rgb } from "./make-world-pixels.mjs";
 
-const ink = rgb("#24170f");
-const stone = [rgb("#a7adb4"), rgb("#8c939b"), rgb("#6f767f"), rgb("#c9ced3"), rgb("#545a62")];
-const water = [rgb("#4b9fe0"), rgb("#3f8fd4"), rgb("#3479bf"), rgb("#8fd0f7"), rgb("#d6f0ff")];
+const { ink, stone, water } = C;
 
 /** A straw-stuffed sack on a post, arms out, with a target on its chest. */
 function dummyTile() {
-  const t = new Pix(16, 16);
-  t.ellipse(8, 14.6, 4.5, 1.3, rgb("#000000", 0.22));
-  const p = new Pix(16, 16);
+  const t = tile();
+  t.ellipse(8, 14.6, 4.5, 1.3, C.shadow);
+  const p = tile();
   p.ascii(
     [
       "................",
@@ -51,9 +50,9 @@ function dummyTile() {
 
 /** A round stone basin with a jet of water and a glint of magic about it. */
 function fountainTile() {
-  const t = new Pix(16, 16);
-  t.ellipse(8, 13.6, 7.5, 2, rgb("#000000", 0.22));
-  const p = new Pix(16, 16);
+  const t = tile();
+  t.ellipse(8, 13.6, 7.5, 2, C.shadow);
+  const p = tile();
   p.ellipse(8, 11, 7, 3.6, stone[2]);
   p.ellipse(8, 9.8, 7, 3.2, stone[0]);
   p.ellipse(8, 9.9, 5.6, 2.2, water[1]);
@@ -92,12 +91,10 @@ function fountainTile() {
   return t;
 }
 
-/** The tiles of the training corner: [name, picture, walkable]. */
-export function talkTiles() {
-  return [
-    ["dummy", dummyTile(), true],
-    ["fountain", fountainTile(), false],
-  ];
+/** Adds the tiles of the training corner to aSheet: the dummy (walkable) and the fountain. */
+export function drawTalk(aSheet) {
+  aSheet.add("dummy", dummyTile(), true);
+  aSheet.add("fountain", fountainTile(), false);
 }
 
 /**

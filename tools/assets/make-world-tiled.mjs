@@ -6,7 +6,6 @@ import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { importTiled } from "../import-map.mjs";
-import { checkPath } from "./make-world-area.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const tiledDir = join(here, "tiled");
@@ -20,8 +19,6 @@ function tilesets(aSheets, aTiles) {
     for (const [tile, t] of Object.entries(aTiles)) {
       if (t.tileset !== name) continue;
       const id = (t.y / 16) * columns + t.x / 16;
-      // Markers may share a square with nothing else; the first name keeps it.
-      if (byId.has(id)) continue;
       byId.set(id, {
         id,
         properties: [
@@ -256,7 +253,6 @@ export function tiledOrchard(aMaps, aTiles, aSheets) {
   if (!existsSync(file) || process.argv.includes("--orchard"))
     writeFileSync(file, `${JSON.stringify(orchardMap(sets), null, 1)}\n`);
   const orchard = importTiled(file, { tiles: aTiles });
-  for (const n of Object.values(orchard.npc)) if (n.path) checkPath(orchard, n);
   aMaps.orchard = orchard;
   const village = aMaps.village;
   village.place["4 17"] = "west road";

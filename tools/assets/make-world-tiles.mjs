@@ -10,7 +10,7 @@ import { drawNature } from "./make-world-nature.mjs";
 import { S } from "./make-world-palette.mjs";
 import { drawPeople } from "./make-world-people.mjs";
 import { Pix } from "./make-world-pixels.mjs";
-import { talkTiles } from "./make-world-talk.mjs";
+import { drawTalk } from "./make-world-talk.mjs";
 import { drawTerrain } from "./make-world-terrain.mjs";
 
 /** A tileset being filled: its tiles in the order they are added, each walkable or not. */
@@ -63,7 +63,7 @@ export function drawTiles() {
   drawEffects(fx);
 
   const talk = new Sheet("talk");
-  for (const [name, pix, walkable] of talkTiles()) talk.add(name, pix, walkable);
+  drawTalk(talk);
 
   const tiles = {};
   const sheets = {};

@@ -38,6 +38,7 @@ function noise(aSeed, aScale, aOctaves = 4) {
   };
 }
 
+/** The wilds' map record, with its creatures. */
 export function wilds(aTiles) {
   const a = new Area("wilds", N, N, "grass", 2024);
   const height = noise(31, 26);
@@ -75,7 +76,7 @@ export function wilds(aTiles) {
       else if (d < 3 && kind[y][x] !== "water") kind[y][x] = y % 13 < 7 ? "sand" : "grass";
     }
   }
-  // Tidy: lone cells of a ground take their neighbours' ground, twice over.
+  // Tidy: lone cells of a ground take their neighbours' ground, in three passes.
   for (let pass = 0; pass < 3; pass++) {
     const next = kind.map((r) => [...r]);
     for (let y = 1; y < N - 1; y++) {
@@ -322,5 +323,5 @@ export function wilds(aTiles) {
     record.npc[npc.name] = npc;
     made++;
   }
-  return { record, road: ROAD };
+  return record;
 }

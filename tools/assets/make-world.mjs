@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { writePicture } from "./draw.mjs";
-import { buildMaps } from "./make-world-maps.mjs";
+import { buildMaps, checkMaps } from "./make-world-maps.mjs";
 import { mix, Pix, rgb } from "./make-world-pixels.mjs";
 import { tiledOrchard } from "./make-world-tiled.mjs";
 import { drawTiles } from "./make-world-tiles.mjs";
@@ -233,6 +233,7 @@ writePicture(join(galleryDir, "brick.png"), brickWall().picture());
 
 const maps = buildMaps(tiles);
 tiledOrchard(maps, tiles, sheets);
+checkMaps(maps, tiles);
 const goods = {};
 for (const [key, g] of Object.entries(GOODS)) {
   if (!tiles[key]) throw new Error(`goods ${key}: no such tile`);

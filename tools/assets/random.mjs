@@ -1,6 +1,5 @@
-// Seeded generator shared by the sound, music and scenery scripts, so every run writes
-// identical files. Plain code without outside names: make-scenery.mjs also runs its source
-// inside the page.
+// Seeded generator shared by the asset scripts, so every run writes identical files. Plain code
+// without outside names: draw.mjs also runs its source inside the drawing pages.
 export function mulberry32(seed) {
   let a = seed >>> 0;
   return () => {
