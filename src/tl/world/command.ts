@@ -219,9 +219,8 @@ export class CommandRunner {
         return undefined;
       }
       case "editor": {
-        const editor = tl.editor;
-        if (editor && !value) {
-          editor.cancel();
+        if (!value) {
+          tl.editor.cancel();
           if (typeof aItem.toast === "string") this.platform.toast(aItem.toast);
         }
         return go();

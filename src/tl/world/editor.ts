@@ -17,9 +17,6 @@ export interface EditorInventory {
   keys(): string[];
 }
 
-/** Shows short texts over a character, one after another, once the bubbles are in. */
-type CasualBubbles = (aName: string, aSentences: string[], aCallback?: () => void) => void;
-
 export const PICK = "PICK";
 /** What an emptied cell becomes. */
 export const EMPTY_GROUND = "grass1";
@@ -63,11 +60,10 @@ export class Editor {
     return this.tl.player ?? this.tl.characters.player;
   }
 
-  /** Says a short text over the player, when the bubbles are in. */
+  /** Says a short text over the player, or logs it while there is none. */
   private say(aText: string): void {
     const player = this.player;
-    const bubbles = (this.tl as unknown as { bubblesCasual?: CasualBubbles }).bubblesCasual;
-    if (player && typeof bubbles === "function") bubbles.call(this.tl, player.name, [aText]);
+    if (player) this.tl.bubblesCasual(player.name, [aText]);
     else console.info("editor", aText);
   }
 
