@@ -2,6 +2,7 @@ import { kzConsole } from "../../kz/console";
 import { button, element } from "../../platform/element";
 import type { Character } from "./character";
 import { browserDevelDeps, type DevelDeps, go, purge } from "./devel";
+import { CHARACTER_TILE } from "./shop";
 import { imageReady } from "./tileset";
 import type { MapRecord } from "./types";
 import type { World } from "./world";
@@ -21,8 +22,8 @@ export const PICK = "PICK";
 /** What an emptied cell becomes. */
 export const EMPTY_GROUND = "grass1";
 const NOTE = "You can buy more tiles in shops";
-/** Character bases and overlays, which are never placed. */
-const NOT_PLACEABLE = /^(invisible|boy|girl|ghost|spider|slime|frog|rat|skeleton|bat|nw_)|^t\d+$/;
+/** Numbered tiles of imported tilesets that are never placed (the "sls" ones are). */
+const NUMBERED = /^t\d+$/;
 
 /** The wall bit of each neighbour that faces the cell, with the neighbour's offset. */
 const FACING: readonly [number, number, number][] = [
@@ -316,7 +317,7 @@ export class Editor {
   fakeInventory(): Record<string, number> {
     const items: Record<string, number> = {};
     for (const name of Object.keys(this.tl.tiles)) {
-      if (!NOT_PLACEABLE.test(name)) items[name] = 99;
+      if (!CHARACTER_TILE.test(name) && !NUMBERED.test(name)) items[name] = 99;
     }
     return items;
   }
