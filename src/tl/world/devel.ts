@@ -51,9 +51,9 @@ function mapSpot(aWorld: World, aName: string): Spot | undefined {
   const m = aWorld.maps[aName];
   if (!m) return undefined;
   const first = Object.keys(m.place ?? {})[0];
-  if (first === undefined) return { map: aName, x: m.width >> 1, y: m.height >> 1 };
-  const [x, y] = first.split(" ").map(Number) as [number, number];
-  return { map: aName, x, y };
+  const place = first === undefined ? undefined : aWorld.places.byCoords[`${m.name} ${first}`];
+  if (!place) return { map: aName, x: m.width >> 1, y: m.height >> 1 };
+  return { map: aName, x: place.x, y: place.y };
 }
 
 function jump(aPlayer: Character, aSpot: Spot): string {
