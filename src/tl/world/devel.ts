@@ -1,3 +1,4 @@
+import { bridge } from "../../kz/android";
 import type { Character } from "./character";
 import type { World } from "./world";
 
@@ -11,15 +12,10 @@ export interface DevelDeps {
   desktop(): boolean;
 }
 
-type Bridge = { reload?: () => void };
-
 export const browserDevelDeps = (aConsole: { disable(): void }): DevelDeps => ({
   disableConsole: () => aConsole.disable(),
-  reload: () => {
-    const bridge = (globalThis as { Android?: Bridge }).Android;
-    if (bridge?.reload) bridge.reload();
-    else globalThis.location.reload();
-  },
+  // On a desktop the dummy bridge reloads the page itself.
+  reload: () => bridge().reload?.(),
   desktop: () => (globalThis as { orientation?: unknown }).orientation === undefined,
 });
 
