@@ -74,7 +74,7 @@ const neighbours = (aWorld: World, aX: number, aY: number) => {
 
 describe("the map editor", () => {
   it("closes the four sides around a dropped wall, opens them when it is picked, and keeps both after a restart", () => {
-    const { world, bag, store } = editing();
+    const { world, bag, store, said } = editing();
     world.editor.show(bag);
     choose("wall");
     expect(world.editor.current).toBe("wall");
@@ -97,6 +97,7 @@ describe("the map editor", () => {
 
     button("Pick").click();
     expect(world.editor.current).toBe("PICK");
+    expect(said.at(-1)).toBe("Player: Tap on map to pick tiles");
     tap(world, 5, 4);
     expect(world.maps.field!.ground[4]![5]).toEqual(["grass"]);
     expect(neighbours(world, 5, 4)).toEqual({ up: 0, down: 0, left: 0, right: 0 });
