@@ -210,10 +210,11 @@ export class Editor {
     } else {
       console.warn("image not ready", aName);
     }
-    // In name order, also for tiles that come later.
-    const after = Object.keys(this.tiles)
-      .filter((n) => n > aName)
-      .sort()[0];
+    // In name order, also for tiles that come later: before the first name after this one.
+    let after: string | undefined;
+    for (const n of Object.keys(this.tiles)) {
+      if (n > aName && (after === undefined || n < after)) after = n;
+    }
     area.insertBefore(tile, after === undefined ? null : this.tiles[after]!);
     this.tiles[aName] = tile;
     return tile;
