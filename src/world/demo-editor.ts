@@ -1,4 +1,5 @@
-import type { Character, EditorInventory, World } from "../tl/world";
+import type { Character, CommandEnd, EditorInventory, World } from "../tl/world";
+import type { CommandItem } from "../tl/world/command";
 import { playerBag } from "./demo-shop";
 
 /** The player's bag, the one the shop trades on: tiles bought there are the tiles to build with. */
@@ -21,17 +22,14 @@ export const editorMenuEntry = {
   },
 };
 
-type CommandItem = string | Record<string, unknown>;
-type RunCommands = (aCharacter: Character, aList: CommandItem[], aEnd?: unknown) => unknown;
-
 /**
  * The map command "editor" for the player: a true value opens the drawer, false (or 0, or
  * empty) stops placing and shows the item's "toast" as a host notice, if it has one.
  * @example [{"editor":false,"toast":"No building inside"}]
  */
 export function editorCommand(aWorld: World, aToast: (aText: string) => void) {
-  return (aCharacter: Character, aList: CommandItem[], aEnd?: unknown): unknown => {
-    const item = aList.shift();
+  return (aCharacter: Character, aList: unknown[], aEnd?: CommandEnd): unknown => {
+    const item = aList.shift() as CommandItem | undefined;
     const value = typeof item === "object" && item !== null ? item.editor : 1;
     if (aCharacter === (aWorld.player ?? aWorld.characters.player)) {
       if (value === false || value === 0 || value === "" || value === null) {
@@ -42,8 +40,7 @@ export function editorCommand(aWorld: World, aToast: (aText: string) => void) {
         openEditor(aWorld);
       }
     }
-    const run = (aWorld as unknown as { cmd?: RunCommands }).cmd;
-    return typeof run === "function" ? run.call(aWorld, aCharacter, aList, aEnd) : undefined;
+    return aWorld.cmd(aCharacter, aList, aEnd);
   };
 }
 
@@ -54,9 +51,8 @@ export interface DevPage {
 }
 
 /**
- * The editor's part of the demo: the player's bag, the map command "editor" (once the page
- * has custom commands), and the development tools `purge()` and `go(name)` at the console's
- * command line.
+ * The editor's part of the demo: the player's bag, the map command "editor", and the
+ * development tools `purge()` and `go(name)` at the console's command line.
  */
 export function startEditorDemo(
   aWorld: World,
@@ -64,8 +60,7 @@ export function startEditorDemo(
   aToast: (aText: string) => void,
 ): void {
   aWorld.editor.inventory ??= demoBag(aWorld);
-  const cmds = (aWorld as unknown as { cmds?: Record<string, unknown> }).cmds;
-  if (cmds) cmds.editor = editorCommand(aWorld, aToast);
+  aWorld.cmds.editor = editorCommand(aWorld, aToast);
   aPage.purge = () => aWorld.editor.purge();
   aPage.go = (aName) => aWorld.editor.go(aName);
 }

@@ -1,26 +1,9 @@
-import type { Character, Inventory, ShopScreen, World } from "../tl/world";
+import type { CommandHandler, Inventory, ShopScreen, World } from "../tl/world";
 
 /** Gold in the player's bag on a fresh install. */
 export const START_GOLD = 40;
 /** The bag's name: its store key is "TL.inventory.Player". */
 export const BAG = "Player";
-
-/** A map command handler: gets its item still at the list's front, takes it off, goes on. */
-export type CommandHandler = (
-  aCharacter: Character,
-  aList: unknown[],
-  aEnd?: (aCharacter: Character) => void,
-) => unknown;
-
-/** The command interpreter's members, once it is in. */
-interface Commands {
-  cmds?: Record<string, CommandHandler>;
-  cmd?: (
-    aCharacter: Character,
-    aList: unknown[],
-    aEnd?: (aCharacter: Character) => void,
-  ) => unknown;
-}
 
 const bags = new WeakMap<World, Inventory>();
 
@@ -55,10 +38,9 @@ export function openDemoShop(aWorld: World, aTitle: string): ShopScreen {
  * player; the rest of the list runs when it is closed. Other characters only go on.
  */
 export function shopCommand(aWorld: World): CommandHandler {
-  const commands = aWorld as unknown as Commands;
   return (aCharacter, aList, aEnd) => {
     const item = aList.shift() as { shop?: unknown } | string | undefined;
-    const goOn = () => commands.cmd?.(aCharacter, aList, aEnd);
+    const goOn = () => aWorld.cmd(aCharacter, aList, aEnd);
     if (aCharacter !== aWorld.player) return goOn();
     const title = typeof item === "object" && typeof item.shop === "string" ? item.shop : "Shop";
     const screen = openDemoShop(aWorld, title);
@@ -71,9 +53,8 @@ export function shopCommand(aWorld: World): CommandHandler {
   };
 }
 
-/** Teaches the map commands "shop", when the command interpreter is there. */
+/** Teaches the map command "shop". */
 export function installShop(aWorld: World): void {
-  const { cmds } = aWorld as unknown as Commands;
-  if (cmds) cmds.shop = shopCommand(aWorld);
+  aWorld.cmds.shop = shopCommand(aWorld);
   playerBag(aWorld);
 }

@@ -2,10 +2,22 @@ import type { Touchpad } from "../tl/world";
 
 /** The deflection of a touch at (aDx, aDy) from the pad's centre, at most 1 long. */
 export function deflection(aDx: number, aDy: number, aRadius: number): { x: number; y: number } {
+  return deflect(aDx, aDy, aRadius, { x: 0, y: 0 });
+}
+
+/** `deflection` written into aOut, so a move of the thumb makes no new object. */
+function deflect<T extends { x: number; y: number }>(
+  aDx: number,
+  aDy: number,
+  aRadius: number,
+  aOut: T,
+): T {
   const x = aDx / aRadius;
   const y = aDy / aRadius;
   const length = Math.hypot(x, y);
-  return length > 1 ? { x: x / length, y: y / length } : { x, y };
+  aOut.x = length > 1 ? x / length : x;
+  aOut.y = length > 1 ? y / length : y;
+  return aOut;
 }
 
 /**
@@ -25,6 +37,11 @@ export function createTouchpad(
   ring.appendChild(knob);
   aDocument.body.appendChild(ring);
   let touchId: number | undefined;
+  // The ring's centre and radius, measured as a touch starts: reading them on every move would
+  // force a layout right after the knob moved.
+  let centreX = 0;
+  let centreY = 0;
+  let radius = 1;
 
   const pad: Touchpad = {
     x: 0,
@@ -42,18 +59,16 @@ export function createTouchpad(
     },
   };
 
-  const place = (aTouch: Touch) => {
+  const measure = () => {
     const box = ring.getBoundingClientRect();
-    const radius = box.width / 2;
-    const d = deflection(
-      aTouch.clientX - (box.left + radius),
-      aTouch.clientY - (box.top + radius),
-      radius,
-    );
-    pad.x = d.x;
-    pad.y = d.y;
-    if (d.x !== 0 || d.y !== 0) pad.angle = Math.atan2(d.y, d.x);
-    knob.style.transform = `translate(${d.x * radius}px, ${d.y * radius}px)`;
+    radius = box.width / 2;
+    centreX = box.left + radius;
+    centreY = box.top + radius;
+  };
+  const place = (aTouch: Touch) => {
+    deflect(aTouch.clientX - centreX, aTouch.clientY - centreY, radius, pad);
+    if (pad.x !== 0 || pad.y !== 0) pad.angle = Math.atan2(pad.y, pad.x);
+    knob.style.transform = `translate(${pad.x * radius}px, ${pad.y * radius}px)`;
   };
   const release = () => {
     touchId = undefined;
@@ -62,7 +77,10 @@ export function createTouchpad(
     knob.style.transform = "";
   };
   const find = (aList: TouchList) => {
-    for (const t of Array.from(aList)) if (t.identifier === touchId) return t;
+    for (let i = 0; i < aList.length; i++) {
+      const t = aList[i];
+      if (t?.identifier === touchId) return t;
+    }
     return undefined;
   };
 
@@ -73,6 +91,7 @@ export function createTouchpad(
       const t = e.changedTouches[0];
       if (!t) return;
       touchId = t.identifier;
+      measure();
       place(t);
     },
     { passive: false },
@@ -91,6 +110,10 @@ export function createTouchpad(
   };
   ring.addEventListener("touchend", end);
   ring.addEventListener("touchcancel", end);
+  // A turn of the screen moves the ring under a thumb that stays on it.
+  aDocument.defaultView?.addEventListener("resize", () => {
+    if (touchId !== undefined) measure();
+  });
   // The first touch anywhere tells a touch screen; a desktop never shows the pad. A touch on an
   // overlay that paused the world (a painting, the menu) waits: the pad would sit on top of it.
   const firstTouch = (): void => {

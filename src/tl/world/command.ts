@@ -26,16 +26,21 @@ export interface CommandPlatform {
   toast(aText: string): void;
 }
 
-/** The platform's simple alert box: it blocks until closed, so the list goes on after it. */
-export const browserCommandPlatform: CommandPlatform = {
-  alert(aText, aDone) {
-    globalThis.alert?.(aText);
-    aDone();
-  },
-  toast(aText) {
-    bridge().showToast?.(aText);
-  },
-};
+/**
+ * The world's alert box, which blocks until closed, so the list goes on after it; notices go
+ * to the host bridge.
+ */
+export function browserCommandPlatform(aWorld: Pick<World, "alert">): CommandPlatform {
+  return {
+    alert(aText, aDone) {
+      aWorld.alert(aText);
+      aDone();
+    },
+    toast(aText) {
+      bridge().showToast?.(aText);
+    },
+  };
+}
 
 const WALKS: Record<string, (aCharacter: Character) => boolean> = {
   left: (c) => c.gotoLeft(),
@@ -61,7 +66,7 @@ class BadValue extends Error {}
 export class CommandRunner {
   constructor(
     private readonly tl: World,
-    public platform: CommandPlatform = browserCommandPlatform,
+    public platform: CommandPlatform = browserCommandPlatform(tl),
   ) {}
 
   /** Where the character stands, for the error lines. */
@@ -219,9 +224,8 @@ export class CommandRunner {
         return undefined;
       }
       case "editor": {
-        const editor = tl.editor;
-        if (editor && !value) {
-          editor.cancel();
+        if (!value) {
+          tl.editor.cancel();
           if (typeof aItem.toast === "string") this.platform.toast(aItem.toast);
         }
         return go();

@@ -1,3 +1,4 @@
+import { bridge } from "../../kz/android";
 import type { Character } from "./character";
 import type { World } from "./world";
 
@@ -11,15 +12,10 @@ export interface DevelDeps {
   desktop(): boolean;
 }
 
-type Bridge = { reload?: () => void };
-
 export const browserDevelDeps = (aConsole: { disable(): void }): DevelDeps => ({
   disableConsole: () => aConsole.disable(),
-  reload: () => {
-    const bridge = (globalThis as { Android?: Bridge }).Android;
-    if (bridge?.reload) bridge.reload();
-    else globalThis.location.reload();
-  },
+  // On a desktop the dummy bridge reloads the page itself.
+  reload: () => bridge().reload?.(),
   desktop: () => (globalThis as { orientation?: unknown }).orientation === undefined,
 });
 
@@ -51,9 +47,9 @@ function mapSpot(aWorld: World, aName: string): Spot | undefined {
   const m = aWorld.maps[aName];
   if (!m) return undefined;
   const first = Object.keys(m.place ?? {})[0];
-  if (first === undefined) return { map: aName, x: m.width >> 1, y: m.height >> 1 };
-  const [x, y] = first.split(" ").map(Number) as [number, number];
-  return { map: aName, x, y };
+  const place = first === undefined ? undefined : aWorld.places.byCoords[`${m.name} ${first}`];
+  if (!place) return { map: aName, x: m.width >> 1, y: m.height >> 1 };
+  return { map: aName, x: place.x, y: place.y };
 }
 
 function jump(aPlayer: Character, aSpot: Spot): string {

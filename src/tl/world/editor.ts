@@ -3,6 +3,7 @@ import { button, element } from "../../platform/element";
 import { pictureReady } from "../../platform/picture";
 import type { Character } from "./character";
 import { browserDevelDeps, type DevelDeps, go, purge } from "./devel";
+import { CHARACTER_TILE } from "./shop";
 import type { MapRecord } from "./types";
 import type { World } from "./world";
 import "./editor.css";
@@ -17,15 +18,12 @@ export interface EditorInventory {
   keys(): string[];
 }
 
-/** Shows short texts over a character, one after another, once the bubbles are in. */
-type CasualBubbles = (aName: string, aSentences: string[], aCallback?: () => void) => void;
-
 export const PICK = "PICK";
 /** What an emptied cell becomes. */
 export const EMPTY_GROUND = "grass1";
 const NOTE = "You can buy more tiles in shops";
-/** Character bases and overlays, which are never placed. */
-const NOT_PLACEABLE = /^(invisible|boy|girl|ghost|spider|slime|frog|rat|skeleton|bat|nw_)|^t\d+$/;
+/** Numbered tiles of imported tilesets that are never placed (the "sls" ones are). */
+const NUMBERED = /^t\d+$/;
 
 /** The wall bit of each neighbour that faces the cell, with the neighbour's offset. */
 const FACING: readonly [number, number, number][] = [
@@ -63,11 +61,10 @@ export class Editor {
     return this.tl.player ?? this.tl.characters.player;
   }
 
-  /** Says a short text over the player, when the bubbles are in. */
+  /** Says a short text over the player, or logs it while there is none. */
   private say(aText: string): void {
     const player = this.player;
-    const bubbles = (this.tl as unknown as { bubblesCasual?: CasualBubbles }).bubblesCasual;
-    if (player && typeof bubbles === "function") bubbles.call(this.tl, player.name, [aText]);
+    if (player) this.tl.bubblesCasual(player.name, [aText]);
     else console.info("editor", aText);
   }
 
@@ -213,10 +210,11 @@ export class Editor {
     } else {
       console.warn("image not ready", aName);
     }
-    // In name order, also for tiles that come later.
-    const after = Object.keys(this.tiles)
-      .filter((n) => n > aName)
-      .sort()[0];
+    // In name order, also for tiles that come later: before the first name after this one.
+    let after: string | undefined;
+    for (const n of Object.keys(this.tiles)) {
+      if (n > aName && (after === undefined || n < after)) after = n;
+    }
     area.insertBefore(tile, after === undefined ? null : this.tiles[after]!);
     this.tiles[aName] = tile;
     return tile;
@@ -320,7 +318,7 @@ export class Editor {
   fakeInventory(): Record<string, number> {
     const items: Record<string, number> = {};
     for (const name of Object.keys(this.tl.tiles)) {
-      if (!NOT_PLACEABLE.test(name)) items[name] = 99;
+      if (!CHARACTER_TILE.test(name) && !NUMBERED.test(name)) items[name] = 99;
     }
     return items;
   }

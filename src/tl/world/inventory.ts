@@ -46,7 +46,7 @@ export class Inventory {
     const none = {};
     const stored = there ? this.storage.getObject<object>(this.key, none) : none;
     if (there && stored === none) console.warn("Inventory: unreadable, starting anew", this.key);
-    this.items = readItems(stored === none ? structuredClone(this.initial) : stored, this.key);
+    this.items = readItems(stored === none ? this.initial : stored, this.key);
     if (!("gold" in this.items)) this.items.gold = 0;
   }
 

@@ -39,7 +39,7 @@ export function splitEntry(aEntry: string): [string, string | undefined] {
 export class PauseMenu {
   feedback: FeedbackOpener = feedbackForm;
   /** Tells the player their feedback arrived. */
-  thanks: (aText: string) => void = (aText) => (this.tl.deps.alert ?? globalThis.alert)(aText);
+  thanks: (aText: string) => void = (aText) => this.tl.alert(aText);
 
   constructor(private readonly tl: World) {}
 

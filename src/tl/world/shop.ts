@@ -13,7 +13,7 @@ export interface Good {
 }
 
 /** Character bases and overlays: never sold, never placed. */
-const NOT_GOODS = /^(invisible|boy|girl|ghost|spider|slime|frog|rat|skeleton|bat|nw_)/;
+export const CHARACTER_TILE = /^(invisible|boy|girl|ghost|spider|slime|frog|rat|skeleton|bat|nw_)/;
 /** Numbered tiles of imported tilesets. */
 const NUMBERED = /^(t|sls)\d+$/;
 
@@ -28,7 +28,7 @@ export function allGoods(
 ): Record<string, Record<string, unknown>> {
   const goods: Record<string, Record<string, unknown>> = {};
   for (const [name, tile] of Object.entries(aTiles)) {
-    if (NOT_GOODS.test(name) || NUMBERED.test(name)) continue;
+    if (CHARACTER_TILE.test(name) || NUMBERED.test(name)) continue;
     goods[name] = aGoods[name] ?? { ...tile, title: name, description: name, price: 1, tile: name };
   }
   return goods;

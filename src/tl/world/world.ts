@@ -187,12 +187,12 @@ export class World {
     aInventory: InstanceType<InventoryMaker>,
     aFactor = 1,
   ): ShopScreen {
-    const host = {
-      standAloneTile: (aParent: Element, aStack: TileStack, aZoom?: number) =>
-        this.standAloneTile(aParent, aStack, aZoom),
-      alert: (aText: string) => (this.deps.alert ?? globalThis.alert)(aText),
-    };
-    return openShop(host, aTitle, aGoods, aInventory, aFactor);
+    return openShop(this, aTitle, aGoods, aInventory, aFactor);
+  }
+
+  /** The alert box of the world's platform, else the page's own. */
+  alert(aText: string): void {
+    (this.deps.alert ?? globalThis.alert)?.(aText);
   }
 
   /** Loads all tileset pictures; calls back once. */

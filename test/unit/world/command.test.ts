@@ -143,6 +143,17 @@ describe("map commands", () => {
     expect(logged()).toEqual(["after"]);
   });
 
+  it("by default shows the alert in the world's alert box, and goes on after it", () => {
+    const room = testMap("room", 6, 6);
+    const { world: w, deps } = testWorld({ maps: { room } });
+    const alerts: string[] = [];
+    deps.alert = (aText) => alerts.push(aText);
+    const player = w.character("Player", "room", 2, 3);
+    w.cmd(player, '[{"alert":"Careful"},{"log":"after"}]');
+    expect(alerts).toEqual(["Careful"]);
+    expect(logged()).toEqual(["after"]);
+  });
+
   it("shows a picture for the player only, and goes on when the gallery closes", () => {
     const { w, player } = world();
     let closed: (() => void) | undefined;

@@ -52,6 +52,18 @@ describe("the demo's shop command", () => {
     expect(ran).toEqual([[{ toast: "Bye" }]]);
   });
 
+  it("shows a refused trade in the world's alert box", () => {
+    const { w, shop, player } = world();
+    const alerts: string[] = [];
+    w.deps.alert = (aText) => alerts.push(aText);
+    shop(player, [{ shop: "Grete's shop" }]);
+    const sell = document.querySelector<HTMLButtonElement>(".tl_shop_sell")!;
+    // pressed although there is no key to sell
+    sell.disabled = false;
+    sell.click();
+    expect(alerts).toEqual(["You don't have key"]);
+  });
+
   it("only goes on for other characters", () => {
     const { w, ran, shop } = world();
     const other = w.character("Grete", "m", 2, 2);

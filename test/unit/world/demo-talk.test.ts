@@ -25,7 +25,7 @@ function village(aGreeting: unknown = ["Hello!", "Bye!"]) {
   }
   const map = testMap("v", 9, 9, {
     npc: {
-      Bo: { name: "Bo", x: 4, y: 2, base: "boy", dir: "down", greeting: aGreeting },
+      Bo: { name: "Bo", x: 4, y: 2, base: "boy", dir: "left", greeting: aGreeting },
       Mira: { name: "Mira", x: 8, y: 8, base: "girl", remarks: [["Hi"], ["Nice day"]] },
       Dummy: { name: "Dummy", x: 6, y: 4, base: "dummy", dir: "down" },
     },

@@ -48,6 +48,18 @@ describe("go", () => {
     expect(`${player.map} ${player.x} ${player.y}`).toBe("village 5 2");
   });
 
+  it("logs a failed search and still takes the player to a map's first place", () => {
+    const { world, player } = setup();
+    const failure = new Error("broken places");
+    vi.spyOn(world.places, "placeOrNpc").mockImplementation(() => {
+      throw failure;
+    });
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(world.editor.go("village")).toBe("Player at village 1 1");
+    expect(error).toHaveBeenCalledWith("go", "village", failure);
+    expect(`${player.map} ${player.x} ${player.y}`).toBe("village 1 1");
+  });
+
   it("leaves the player where it is for an unknown name", () => {
     const { world, player } = setup();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});

@@ -1,43 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { memoryStore, Storage } from "../../../src/platform";
-import type { EditorInventory, World } from "../../../src/tl/world";
+import type { World } from "../../../src/tl/world";
 import { editorCommand } from "../../../src/world/demo-editor";
 import { fakeSurface, testDeps, testMap, testWorld } from "./support";
-
-/**
- * A small bag kept under "TL.inventory.{name}", the editor's view of an inventory.
- */
-function standInBag(
-  aStorage: Storage,
-  aName: string,
-  aInitial: Readonly<Record<string, number>> = {},
-): EditorInventory {
-  const key = `TL.inventory.${aName}`;
-  const stored = aStorage.has(key)
-    ? aStorage.getObject<Record<string, unknown>>(key, {})
-    : aInitial;
-  const items: Record<string, number> = {};
-  for (const [name, n] of Object.entries(stored))
-    if (typeof n === "number" && n > 0) items[name] = n;
-  items.gold ??= 0;
-  const bag: EditorInventory = {
-    items,
-    add(aItem, aAmount = 1) {
-      const old = items[aItem] ?? 0;
-      const now = old + aAmount;
-      if (now > 0) items[aItem] = now;
-      else delete items[aItem];
-      aStorage.setObject(key, items);
-      return Math.abs(Math.max(now, 0) - old);
-    },
-    remove: (aItem, aAmount = 1) => bag.add(aItem, -aAmount),
-    has: (aItem, aAmount = 1) => (items[aItem] ?? 0) >= aAmount,
-    amount: (aItem) => items[aItem] ?? 0,
-    keys: () => Object.keys(items),
-  };
-  return bag;
-}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -73,7 +39,7 @@ function editing(aItems: Record<string, number> = { wall: 3, gem: 2 }, aStore = 
     aName: string,
     aSentences: string[],
   ) => said.push(`${aName}: ${aSentences.join(" ")}`);
-  const bag = standInBag(aStore, "test", aItems);
+  const bag = new world.Inventory("test", aItems);
   return { world, player, said, bag, store: aStore };
 }
 
@@ -108,7 +74,7 @@ const neighbours = (aWorld: World, aX: number, aY: number) => {
 
 describe("the map editor", () => {
   it("closes the four sides around a dropped wall, opens them when it is picked, and keeps both after a restart", () => {
-    const { world, bag, store } = editing();
+    const { world, bag, store, said } = editing();
     world.editor.show(bag);
     choose("wall");
     expect(world.editor.current).toBe("wall");
@@ -131,6 +97,7 @@ describe("the map editor", () => {
 
     button("Pick").click();
     expect(world.editor.current).toBe("PICK");
+    expect(said.at(-1)).toBe("Player: Tap on map to pick tiles");
     tap(world, 5, 4);
     expect(world.maps.field!.ground[4]![5]).toEqual(["grass"]);
     expect(neighbours(world, 5, 4)).toEqual({ up: 0, down: 0, left: 0, right: 0 });
@@ -257,8 +224,8 @@ describe("the map editor", () => {
   });
 
   it("lists the bag's tiles in name order, shows the note only for a bag of gold, and catches up on a later show", () => {
-    const { world, store } = editing();
-    const bag: EditorInventory = standInBag(store, "empty");
+    const { world } = editing();
+    const bag = new world.Inventory("empty");
     world.editor.show(bag);
     const note = document.querySelector(".tl_editor_note") as HTMLElement;
     expect(note.hidden).toBe(false);

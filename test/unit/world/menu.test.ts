@@ -102,6 +102,14 @@ describe("the pause menu", () => {
     form.querySelector<HTMLButtonElement>(".kit_feedback_send")!.click();
     expect(thanks).toHaveBeenCalledWith("Thank you for your feedback");
   });
+
+  it("thanks in the world's alert box", () => {
+    const { world, deps } = testWorld();
+    const alerts: string[] = [];
+    deps.alert = (aText) => alerts.push(aText);
+    world.pauseMenu.thanks("Thank you for your feedback");
+    expect(alerts).toEqual(["Thank you for your feedback"]);
+  });
 });
 
 describe("the feedback form", () => {
