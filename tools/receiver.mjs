@@ -118,8 +118,9 @@ function batcher(aWrite) {
         await aWrite(batch.map((b) => b.row));
         for (const b of batch) b.done();
       } catch (e) {
-        if (batch.length === 1) batch[0]?.fail(e);
-        // One row the database refuses must not cost the others theirs: each on its own.
+        // One row the database refuses must not cost the others theirs: each on its own. A
+        // database that is away would only refuse them one by one, slowly, while others wait.
+        if (batch.length === 1 || e instanceof StoreUnavailable) for (const b of batch) b.fail(e);
         else for (const b of batch) await aWrite([b.row]).then(b.done, b.fail);
       }
     }

@@ -27,6 +27,7 @@ import {
 } from "../../tools/receiver.mjs";
 import { importFiles } from "../../tools/reports/import-jsonl.mjs";
 import { startReceiver } from "../../tools/reports/server.mjs";
+import { StoreUnavailable } from "../../tools/reports/store.mjs";
 import {
   parseFeedback,
   parseReport,
@@ -359,6 +360,31 @@ describe("the report receiver", () => {
       );
       expect(answers.map((a) => a.ok)).toEqual([true, true, false, true, true]);
       expect(rows("reports", ownFile).map((r) => r.data)).toEqual(["a", "b", "c", "d"]);
+    } finally {
+      await closeServer(served.server);
+      await own.close();
+    }
+  });
+
+  it("answers each report 503 once while the database is away, writing no row twice", async () => {
+    const store = openStore({ file: join(dir, "away", "reports.db") });
+    const written: string[] = [];
+    // slow as a database timing out, so the reports arriving meanwhile share the next write
+    store.insertReports = async (aRows) => {
+      written.push(...aRows.map((r) => r.data));
+      await new Promise((done) => setTimeout(done, 50));
+      throw new StoreUnavailable("connection refused");
+    };
+    const own = receiverMiddleware({ store });
+    const served = await serveReceiver(own);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      const datas = ["a", "b", "c", "d", "e"];
+      const answers = await Promise.all(
+        datas.map((data) => post(`${served.base}/metrics/send.php`, body({ data }))),
+      );
+      expect(answers).toEqual(datas.map(() => ({ ok: false, text: "unavailable" })));
+      expect(written.toSorted()).toEqual(datas);
     } finally {
       await closeServer(served.server);
       await own.close();
