@@ -560,14 +560,23 @@ describe("importing the old JSON-lines files", () => {
       });
     writeFileSync(
       old,
-      [line({}), "not json", line({ level: "two" }), "", line({ event: "level-fail" })].join("\n"),
+      [
+        line({}),
+        "not json",
+        line({ level: "two" }),
+        "",
+        line({ event: "level-fail" }),
+        // a day February lacks: the line is kept with the player's own time
+        line({ event: "level-start", received: "2026-02-30T10:00:01.000Z" }),
+      ].join("\n"),
     );
     const store = openStore({ file: join(dir, "imported.db") });
     try {
-      expect(await importFiles([old], store)).toEqual({ imported: 2, present: 0, skipped: 2 });
+      expect(await importFiles([old], store)).toEqual({ imported: 3, present: 0, skipped: 2 });
       expect(await store.all("SELECT event, level, duration, received FROM reports")).toEqual([
         { event: "level-win", level: 2, duration: 41.5, received: "2026-11-01T10:00:01.000Z" },
         { event: "level-fail", level: 2, duration: 41.5, received: "2026-11-01T10:00:01.000Z" },
+        { event: "level-start", level: 2, duration: 41.5, received: "2026-11-01T10:00:00.000Z" },
       ]);
     } finally {
       await store.close();
