@@ -3,7 +3,6 @@
 // usage reports on POST /metrics/send.php (and /metrics/send2.php) and feedback on POST
 // /feedback/send.php, keeps them in the reports store, answers the first report of a page with
 // the advert catalogue, and serves the reports dashboard at /reports behind REPORTS_TOKEN.
-import { resolve } from "node:path";
 import { answer } from "./reports/answer.mjs";
 import { dashboardRoutes } from "./reports/dashboard.mjs";
 import { openStore, StoreUnavailable } from "./reports/store.mjs";
@@ -287,12 +286,6 @@ export function reportReceiver(aOptions = {}) {
   };
   return {
     name: "ridgepop-report-receiver",
-    // the dashboard page is built beside the game, with its chart library bundled
-    config(aConfig) {
-      const root = resolve(aConfig.root ?? process.cwd());
-      const input = { index: resolve(root, "index.html"), reports: resolve(root, "reports.html") };
-      return { build: { rolldownOptions: { input } } };
-    },
     configureServer: join,
     configurePreviewServer: join,
   };
