@@ -17,7 +17,7 @@ import {
 } from "./reports/wire.mjs";
 
 export { DEFAULT_DB, openStore, storeChoice } from "./reports/store.mjs";
-export { FEEDBACK_PATH, MAX_BODY, REPORT_FIELDS, REPORT_PATH };
+export { MAX_BODY, REPORT_FIELDS };
 
 /** The catalogue handed out in answer to "metrics-init": adverts for the maker's other apps. */
 export const CATALOGUE = {
