@@ -266,9 +266,6 @@ describe("the report receiver", () => {
     const init = await post(`${base}/metrics/send.php`, body({ event: "metrics-init", data: "" }));
     expect(init.ok).toBe(true);
     expect(JSON.parse(init.text)).toEqual(CATALOGUE);
-    for (const item of CATALOGUE.items) {
-      expect(item).toMatchObject({ app: expect.any(String), installPackage: expect.any(String) });
-    }
   });
 
   it.each([
