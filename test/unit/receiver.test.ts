@@ -240,6 +240,7 @@ describe("the report receiver", () => {
       body: body({ event: "level-win", stars: 3, duration: 41.5 }),
     });
     expect([res.status, await res.text()]).toEqual([200, "ok"]);
+    expect(res.headers.get("access-control-allow-origin")).toBe("*");
 
     const [first, second] = rows().slice(-2);
     expect(first).toMatchObject({ ...REPORT, data: "Grüße & a b", origin: "" });

@@ -11,6 +11,7 @@ import { type Report, reportBody } from "../../src/kz/metrics";
 import { type Receiver, receiverMiddleware } from "../../tools/receiver.mjs";
 import { OFF_TEXT } from "../../tools/reports/dashboard.mjs";
 import { importFiles } from "../../tools/reports/import-jsonl.mjs";
+import { periodOf } from "../../tools/reports/queries.mjs";
 import { openStore, StoreUnavailable } from "../../tools/reports/store.mjs";
 import { usePostgres } from "./postgres";
 
@@ -114,6 +115,22 @@ async function figures(aBase: string, aQuery: string, aToken: string | null = TO
   });
   return { status: res.status, body: res.ok ? await res.json() : await res.text() };
 }
+
+describe("the period asked for", () => {
+  const NOW = new Date("2026-12-24T15:30:00.000Z");
+  it.each([
+    ["nothing: the last 30 days, today included", "", "2026-11-25", "2026-12-25", undefined],
+    ["an end only: the 30 days up to it", "to=2026-12-10", "2026-11-11", "2026-12-11", undefined],
+    ["a start only: up to today", "from=2026-12-20", "2026-12-20", "2026-12-25", undefined],
+    ["a version", "version=4", "2026-11-25", "2026-12-25", 4],
+  ])("%s", (_what, aQuery, aFrom, aTo, aVersion) => {
+    expect(periodOf(new URLSearchParams(aQuery), NOW)).toEqual({
+      from: `${aFrom}T00:00:00.000Z`,
+      to: `${aTo}T00:00:00.000Z`,
+      version: aVersion,
+    });
+  });
+});
 
 const STORES = [
   ["SQLite", () => ({ file: join(dir, "figures.db") })],
