@@ -11,9 +11,15 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,
-    // the game, the host console viewer a developer opens beside it, and the world library's demo
+    // the game, the host console viewer a developer opens beside it, the world library's demo,
+    // and the reports dashboard with its chart library bundled
     rolldownOptions: {
-      input: { index: "index.html", console2: "console2.html", world: "world.html" },
+      input: {
+        index: "index.html",
+        console2: "console2.html",
+        world: "world.html",
+        reports: "reports.html",
+      },
     },
   },
   server: { host: "127.0.0.1", port },

@@ -6,6 +6,7 @@
 // memory, the heap over the walk (allocated, and retained after a full collection), and the
 // frames and heap of a walk back with a speech bubble over the player.
 import { launch, sampleAllocations, serve } from "./browser.mjs";
+import { percentile } from "./reports/load.mjs";
 
 const SIZE = 200;
 
@@ -163,11 +164,6 @@ try {
   const talkAllocated = await sampleAllocations(cdp, () => run(talkFrames, false));
   const talk = await take();
 
-  const quantile = (aList, aQ) => {
-    if (aList.length === 0) return 0;
-    const s = [...aList].sort((a, b) => a - b);
-    return s[Math.min(s.length - 1, Math.floor(aQ * s.length))];
-  };
   const mean = (aList) => (aList.length ? aList.reduce((a, b) => a + b, 0) / aList.length : 0);
   const round = (v) => Math.round(v * 1000) / 1000;
   const split = (aRun, aDrew) => aRun.t.filter((_, i) => aRun.d[i] === aDrew);
@@ -180,15 +176,15 @@ try {
     reloadMs: round(setup.reloadMs),
     firstFrameMs: round(first.t[0]),
     lazyMeanMs: round(mean(lazy.t)),
-    lazyP95Ms: round(quantile(lazy.t, 0.95)),
+    lazyP95Ms: round(percentile(lazy.t, 0.95)),
     walkFrames: walk.t.length,
     walkDrawFrames: walkDraw.length,
     walkDrawMeanMs: round(mean(walkDraw)),
-    walkDrawP95Ms: round(quantile(walkDraw, 0.95)),
+    walkDrawP95Ms: round(percentile(walkDraw, 0.95)),
     walkOtherMeanMs: round(mean(walkSkip)),
-    walkOtherP95Ms: round(quantile(walkSkip, 0.95)),
+    walkOtherP95Ms: round(percentile(walkSkip, 0.95)),
     standingMeanMs: round(mean(standing.t)),
-    standingP95Ms: round(quantile(standing.t, 0.95)),
+    standingP95Ms: round(percentile(standing.t, 0.95)),
     standingCopies: standing.d.reduce((a, b) => a + b, 0),
     mapPictureBytes: setup.width * 16 * setup.height * 16 * 4,
     heapFrames,

@@ -4,6 +4,7 @@
 // cover the unforced frames from frame 1000 on: allocated (sampled, including what was
 // collected meanwhile) and retained (the growth that survives a full collection).
 import { launch, sampleAllocations, seedRandom, serve } from "./browser.mjs";
+import { percentile } from "./reports/load.mjs";
 
 const FRAMES = Number(process.env.BENCH_FRAMES) || 4000;
 const WARM = 1000;
@@ -184,10 +185,6 @@ async function measure(aBrowser, aUrl, aDensity) {
     return times;
   }, REPLAY);
 
-  const quantile = (aList, aQ) => {
-    const s = [...aList].sort((a, b) => a - b);
-    return s[Math.min(s.length - 1, Math.floor(aQ * s.length))];
-  };
   const round = (v) => Math.round(v * 1000) / 1000;
   const result = {
     dpr: aDensity,
@@ -195,14 +192,14 @@ async function measure(aBrowser, aUrl, aDensity) {
     frames: FRAMES,
     tier: perf[0],
     jitterness: perf[1],
-    forcedMedianMs: round(quantile(forced, 0.5)),
-    forcedP95Ms: round(quantile(forced, 0.95)),
-    unforcedMedianMs: round(quantile(unforced, 0.5)),
-    unforcedP95Ms: round(quantile(unforced, 0.95)),
-    replayForcedMedianMs: round(quantile(replay, 0.5)),
-    replayForcedP95Ms: round(quantile(replay, 0.95)),
-    budgetShare: round(quantile(forced, 0.5) / 16.667),
-    vsReplay: round(quantile(forced, 0.5) / quantile(replay, 0.5)),
+    forcedMedianMs: round(percentile(forced, 0.5)),
+    forcedP95Ms: round(percentile(forced, 0.95)),
+    unforcedMedianMs: round(percentile(unforced, 0.5)),
+    unforcedP95Ms: round(percentile(unforced, 0.95)),
+    replayForcedMedianMs: round(percentile(replay, 0.5)),
+    replayForcedP95Ms: round(percentile(replay, 0.95)),
+    budgetShare: round(percentile(forced, 0.5) / 16.667),
+    vsReplay: round(percentile(forced, 0.5) / percentile(replay, 0.5)),
     heapAllocatedBytes: heapAllocated,
     heapAllocatedPerFrame: Math.round(heapAllocated / (FRAMES - WARM)),
     heapRetainedBytes: heapRetained,

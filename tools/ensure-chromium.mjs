@@ -2,8 +2,9 @@
 // can (Debian or Ubuntu with apt-get, as root). A browser only ever comes from the system's
 // package manager; anything else stops here with a message that says what to do.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { cannotInstall } from "./apt.mjs";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome"];
 
@@ -19,17 +20,6 @@ export function findChromium(aEnv = process.env) {
   return undefined;
 }
 
-/** Whether this machine may install Debian's chromium package itself. */
-export function canInstall() {
-  if (process.platform !== "linux" || process.getuid?.() !== 0) return false;
-  if (spawnSync("sh", ["-c", "command -v apt-get"]).status !== 0) return false;
-  try {
-    return /^(ID|ID_LIKE)=.*\b(debian|ubuntu)\b/m.test(readFileSync("/etc/os-release", "utf8"));
-  } catch {
-    return false;
-  }
-}
-
 export const HOW_TO =
   "The browser tests need Chromium. Install it with your system's package manager " +
   "(Debian or Ubuntu: sudo apt-get install chromium), or point CHROMIUM_PATH at a " +
@@ -41,7 +31,7 @@ function main() {
     process.exit(1);
   }
   if (findChromium()) return;
-  if (!canInstall()) {
+  if (cannotInstall()) {
     console.error(`No Chromium found.\n${HOW_TO}`);
     process.exit(1);
   }

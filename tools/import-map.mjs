@@ -66,35 +66,42 @@ function loadTileset(aRef, aMapFile) {
   return { firstgid: aRef.firstgid, name, tiles };
 }
 
+/** The layer's base64 data as bytes, unpacked as its compression says. */
+function unpack(aData, aCompression, aWhere) {
+  const bytes = Buffer.from(aData, "base64");
+  try {
+    if (aCompression === "") return bytes;
+    if (aCompression === "zlib") return zlib.inflateSync(bytes);
+    if (aCompression === "gzip") return zlib.gunzipSync(bytes);
+    if (aCompression === "zstd" && zlib.zstdDecompressSync) return zlib.zstdDecompressSync(bytes);
+  } catch (e) {
+    throw new TiledError(`${aWhere}: the ${aCompression} data does not unpack (${e.message})`);
+  }
+  const zstd = zlib.zstdDecompressSync ? ", zstd" : "";
+  const why = aCompression === "zstd" ? " by this Node (22.15 or later reads it)" : "";
+  throw new TiledError(
+    `${aWhere}: ${aCompression} compression is not read${why}; use zlib, gzip${zstd} or none`,
+  );
+}
+
 /** The layer's tile numbers, row by row, whichever way Tiled stored them. */
 function layerGids(aLayer, aCells, aWhere) {
   const { data, encoding = "csv", compression = "" } = aLayer;
-  if (Array.isArray(data)) {
-    if (data.length !== aCells)
-      throw new TiledError(`${aWhere}: ${data.length} cells, not ${aCells}`);
-    return data;
+  let gids;
+  if (Array.isArray(data)) gids = data;
+  else if (typeof data !== "string") throw new TiledError(`${aWhere}: no tile data`);
+  else if (encoding === "csv") gids = data.split(",").map((s) => Number(s.trim()));
+  else if (encoding !== "base64") throw new TiledError(`${aWhere}: unknown encoding ${encoding}`);
+  else {
+    const bytes = unpack(data, compression, aWhere);
+    // four bytes a cell
+    if (bytes.length % 4 !== 0)
+      throw new TiledError(`${aWhere}: ${bytes.length} bytes of data, not whole cells of 4`);
+    gids = new Array(bytes.length / 4);
+    for (let i = 0; i < gids.length; i++) gids[i] = bytes.readUInt32LE(i * 4);
   }
-  if (typeof data !== "string") throw new TiledError(`${aWhere}: no tile data`);
-  if (encoding === "csv") return data.split(",").map((s) => Number(s.trim()));
-  if (encoding !== "base64") throw new TiledError(`${aWhere}: unknown encoding ${encoding}`);
-  let bytes = Buffer.from(data, "base64");
-  try {
-    if (compression === "zlib") bytes = zlib.inflateSync(bytes);
-    else if (compression === "gzip") bytes = zlib.gunzipSync(bytes);
-    else if (compression === "zstd" && zlib.zstdDecompressSync)
-      bytes = zlib.zstdDecompressSync(bytes);
-    else if (compression !== "")
-      throw new TiledError(
-        `${aWhere}: ${compression} compression is not read; use zlib, gzip or none`,
-      );
-  } catch (e) {
-    if (e instanceof TiledError) throw e;
-    throw new TiledError(`${aWhere}: the ${compression} data does not unpack (${e.message})`);
-  }
-  if (bytes.length !== aCells * 4)
-    throw new TiledError(`${aWhere}: ${bytes.length / 4} cells, not ${aCells}`);
-  const gids = new Array(aCells);
-  for (let i = 0; i < aCells; i++) gids[i] = bytes.readUInt32LE(i * 4);
+  if (gids.length !== aCells)
+    throw new TiledError(`${aWhere}: ${gids.length} cells, not ${aCells}`);
   return gids;
 }
 

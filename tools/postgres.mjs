@@ -18,6 +18,7 @@ import { createServer } from "node:net";
 import { tmpdir, userInfo } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { cannotInstall } from "./apt.mjs";
 
 const ROOT = "/usr/lib/postgresql";
 const TOOLS = ["initdb", "pg_ctl"];
@@ -34,17 +35,6 @@ export function postgresBin(aRoot = ROOT) {
   return versions[0] === undefined ? undefined : join(aRoot, versions[0], "bin");
 }
 
-/** Why we cannot install PostgreSQL here, or undefined when we can. */
-function cannotInstall(/** @type {number | undefined} */ aUid) {
-  if (aUid !== 0) return "not root";
-  if (!existsSync("/usr/bin/apt-get")) return "no apt-get";
-  const os = existsSync("/etc/os-release")
-    ? execFileSync("cat", ["/etc/os-release"], { encoding: "utf8" })
-    : "";
-  if (!/^(ID|ID_LIKE)=.*\b(debian|ubuntu)\b/m.test(os)) return "not Debian or Ubuntu";
-  return undefined;
-}
-
 /**
  * Installs Debian's postgresql when no server is installed. Answers the bin folder, or a
  * reason why there is none. The options stand in for the machine in tests.
@@ -55,7 +45,7 @@ export function ensurePostgres(aHere = {}) {
   const root = aHere.root ?? ROOT;
   const found = postgresBin(root);
   if (found) return { bin: found };
-  const why = cannotInstall("uid" in aHere ? aHere.uid : process.getuid?.());
+  const why = cannotInstall("uid" in aHere ? { uid: aHere.uid } : {});
   if (why) return { missing: `PostgreSQL is not installed and cannot be installed here (${why})` };
   const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
   const install = () =>

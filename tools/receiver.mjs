@@ -3,7 +3,6 @@
 // usage reports on POST /metrics/send.php (and /metrics/send2.php) and feedback on POST
 // /feedback/send.php, keeps them in the reports store, answers the first report of a page with
 // the advert catalogue, and serves the reports dashboard at /reports behind REPORTS_TOKEN.
-import { resolve } from "node:path";
 import { answer } from "./reports/answer.mjs";
 import { dashboardRoutes } from "./reports/dashboard.mjs";
 import { openStore, StoreUnavailable } from "./reports/store.mjs";
@@ -18,7 +17,7 @@ import {
 } from "./reports/wire.mjs";
 
 export { DEFAULT_DB, openStore, storeChoice } from "./reports/store.mjs";
-export { FEEDBACK_PATH, MAX_BODY, REPORT_FIELDS, REPORT_PATH };
+export { MAX_BODY, REPORT_FIELDS };
 
 /** The catalogue handed out in answer to "metrics-init": adverts for the maker's other apps. */
 export const CATALOGUE = {
@@ -118,8 +117,9 @@ function batcher(aWrite) {
         await aWrite(batch.map((b) => b.row));
         for (const b of batch) b.done();
       } catch (e) {
-        if (batch.length === 1) batch[0]?.fail(e);
-        // One row the database refuses must not cost the others theirs: each on its own.
+        // One row the database refuses must not cost the others theirs: each on its own. A
+        // database that is away would only refuse them one by one, slowly, while others wait.
+        if (batch.length === 1 || e instanceof StoreUnavailable) for (const b of batch) b.fail(e);
         else for (const b of batch) await aWrite([b.row]).then(b.done, b.fail);
       }
     }
@@ -286,12 +286,6 @@ export function reportReceiver(aOptions = {}) {
   };
   return {
     name: "ridgepop-report-receiver",
-    // the dashboard page is built beside the game, with its chart library bundled
-    config(aConfig) {
-      const root = resolve(aConfig.root ?? process.cwd());
-      const input = { index: resolve(root, "index.html"), reports: resolve(root, "reports.html") };
-      return { build: { rolldownOptions: { input } } };
-    },
     configureServer: join,
     configurePreviewServer: join,
   };

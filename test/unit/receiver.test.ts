@@ -27,6 +27,7 @@ import {
 } from "../../tools/receiver.mjs";
 import { importFiles } from "../../tools/reports/import-jsonl.mjs";
 import { startReceiver } from "../../tools/reports/server.mjs";
+import { StoreUnavailable } from "../../tools/reports/store.mjs";
 import {
   parseFeedback,
   parseReport,
@@ -239,6 +240,7 @@ describe("the report receiver", () => {
       body: body({ event: "level-win", stars: 3, duration: 41.5 }),
     });
     expect([res.status, await res.text()]).toEqual([200, "ok"]);
+    expect(res.headers.get("access-control-allow-origin")).toBe("*");
 
     const [first, second] = rows().slice(-2);
     expect(first).toMatchObject({ ...REPORT, data: "Grüße & a b", origin: "" });
@@ -265,9 +267,6 @@ describe("the report receiver", () => {
     const init = await post(`${base}/metrics/send.php`, body({ event: "metrics-init", data: "" }));
     expect(init.ok).toBe(true);
     expect(JSON.parse(init.text)).toEqual(CATALOGUE);
-    for (const item of CATALOGUE.items) {
-      expect(item).toMatchObject({ app: expect.any(String), installPackage: expect.any(String) });
-    }
   });
 
   it.each([
@@ -359,6 +358,31 @@ describe("the report receiver", () => {
       );
       expect(answers.map((a) => a.ok)).toEqual([true, true, false, true, true]);
       expect(rows("reports", ownFile).map((r) => r.data)).toEqual(["a", "b", "c", "d"]);
+    } finally {
+      await closeServer(served.server);
+      await own.close();
+    }
+  });
+
+  it("answers each report 503 once while the database is away, writing no row twice", async () => {
+    const store = openStore({ file: join(dir, "away", "reports.db") });
+    const written: string[] = [];
+    // slow as a database timing out, so the reports arriving meanwhile share the next write
+    store.insertReports = async (aRows) => {
+      written.push(...aRows.map((r) => r.data));
+      await new Promise((done) => setTimeout(done, 50));
+      throw new StoreUnavailable("connection refused");
+    };
+    const own = receiverMiddleware({ store });
+    const served = await serveReceiver(own);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      const datas = ["a", "b", "c", "d", "e"];
+      const answers = await Promise.all(
+        datas.map((data) => post(`${served.base}/metrics/send.php`, body({ data }))),
+      );
+      expect(answers).toEqual(datas.map(() => ({ ok: false, text: "unavailable" })));
+      expect(written.toSorted()).toEqual(datas);
     } finally {
       await closeServer(served.server);
       await own.close();
@@ -534,14 +558,23 @@ describe("importing the old JSON-lines files", () => {
       });
     writeFileSync(
       old,
-      [line({}), "not json", line({ level: "two" }), "", line({ event: "level-fail" })].join("\n"),
+      [
+        line({}),
+        "not json",
+        line({ level: "two" }),
+        "",
+        line({ event: "level-fail" }),
+        // a day February lacks: the line is kept with the player's own time
+        line({ event: "level-start", received: "2026-02-30T10:00:01.000Z" }),
+      ].join("\n"),
     );
     const store = openStore({ file: join(dir, "imported.db") });
     try {
-      expect(await importFiles([old], store)).toEqual({ imported: 2, present: 0, skipped: 2 });
+      expect(await importFiles([old], store)).toEqual({ imported: 3, present: 0, skipped: 2 });
       expect(await store.all("SELECT event, level, duration, received FROM reports")).toEqual([
         { event: "level-win", level: 2, duration: 41.5, received: "2026-11-01T10:00:01.000Z" },
         { event: "level-fail", level: 2, duration: 41.5, received: "2026-11-01T10:00:01.000Z" },
+        { event: "level-start", level: 2, duration: 41.5, received: "2026-11-01T10:00:00.000Z" },
       ]);
     } finally {
       await store.close();

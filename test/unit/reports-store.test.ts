@@ -11,7 +11,8 @@ import { type Report, reportBody } from "../../src/kz/metrics";
 import { type Receiver, receiverMiddleware } from "../../tools/receiver.mjs";
 import { OFF_TEXT } from "../../tools/reports/dashboard.mjs";
 import { importFiles } from "../../tools/reports/import-jsonl.mjs";
-import { openStore } from "../../tools/reports/store.mjs";
+import { periodOf } from "../../tools/reports/queries.mjs";
+import { openStore, StoreUnavailable } from "../../tools/reports/store.mjs";
 import { usePostgres } from "./postgres";
 
 const TOKEN = "s3cret-token";
@@ -114,6 +115,22 @@ async function figures(aBase: string, aQuery: string, aToken: string | null = TO
   });
   return { status: res.status, body: res.ok ? await res.json() : await res.text() };
 }
+
+describe("the period asked for", () => {
+  const NOW = new Date("2026-12-24T15:30:00.000Z");
+  it.each([
+    ["nothing: the last 30 days, today included", "", "2026-11-25", "2026-12-25", undefined],
+    ["an end only: the 30 days up to it", "to=2026-12-10", "2026-11-11", "2026-12-11", undefined],
+    ["a start only: up to today", "from=2026-12-20", "2026-12-20", "2026-12-25", undefined],
+    ["a version", "version=4", "2026-11-25", "2026-12-25", 4],
+  ])("%s", (_what, aQuery, aFrom, aTo, aVersion) => {
+    expect(periodOf(new URLSearchParams(aQuery), NOW)).toEqual({
+      from: `${aFrom}T00:00:00.000Z`,
+      to: `${aTo}T00:00:00.000Z`,
+      version: aVersion,
+    });
+  });
+});
 
 const STORES = [
   ["SQLite", () => ({ file: join(dir, "figures.db") })],
@@ -301,6 +318,42 @@ describe("a PostgreSQL that goes away", () => {
       warn.mockRestore();
     }
   }, 60_000);
+});
+
+describe.each(STORES)("a row %s refuses", (aKind, aSettings) => {
+  it("is told apart from a database that is away, and leaves the store usable", async (ctx) => {
+    if (aKind === "PostgreSQL" && !pg.server) ctx.skip(pg.missing);
+    const settings = aKind === "SQLite" ? { file: join(dir, "refused.db") } : aSettings();
+    const store = openStore(settings);
+    const row = {
+      key: "k",
+      app: "rp",
+      version: 1,
+      cookie: "refused",
+      event: "level-start",
+      data: "",
+      level: 1,
+      stars: 0,
+      duration: 0,
+      perf: 1,
+      local: "2026-12-03T10:00:00.000Z",
+      received: "2026-12-03T10:00:00.000Z",
+      origin: "",
+    };
+    try {
+      // a NOT NULL column given nothing
+      const refused = await store
+        .insertReports([row, { ...row, data: null as unknown as string }])
+        .catch((e: unknown) => e);
+      expect(refused).toBeInstanceOf(Error);
+      expect(refused).not.toBeInstanceOf(StoreUnavailable);
+      await store.insertReports([{ ...row, data: "after" }]);
+      const kept = await store.all("SELECT data FROM reports WHERE cookie = ?", ["refused"]);
+      expect(kept).toEqual([{ data: "after" }]);
+    } finally {
+      await store.close();
+    }
+  });
 });
 
 // Last in the file: its rows share PostgreSQL's database with the figures above.

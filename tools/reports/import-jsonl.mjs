@@ -8,10 +8,9 @@ import { createReadStream } from "node:fs";
 import { createInterface } from "node:readline";
 import { pathToFileURL } from "node:url";
 import { openStore } from "./store.mjs";
-import { parseReport, REPORT_FIELDS } from "./wire.mjs";
+import { isoTime, parseReport, REPORT_FIELDS } from "./wire.mjs";
 
 const BATCH = 500;
-const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 // Imported rows have no origin; every column takes part, so two different reports never match.
 const ALREADY = `SELECT 1 AS found FROM reports WHERE origin = '' AND ${[
   "received",
@@ -38,10 +37,8 @@ export function rowOfLine(aLine) {
   );
   const parsed = parseReport(new TextEncoder().encode(body));
   if (!parsed.ok) return undefined;
-  const received =
-    typeof record.received === "string" && ISO_TIME.test(record.received)
-      ? record.received
-      : parsed.value.local;
+  // a line without a time of its own, or with one that cannot be, takes the player's time
+  const received = isoTime(String(record.received ?? "")) ?? parsed.value.local;
   return { ...parsed.value, received, origin: "" };
 }
 

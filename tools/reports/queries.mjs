@@ -5,12 +5,10 @@
 /**
  * @typedef {import("./store.mjs").Store} Store
  * @typedef {{ from: string, to: string, version: number | undefined }} Period
- * @typedef {{ level: number, starts: number, wins: number, fails: number, winRate: number | null,
- *   medianTime: number | null, stars: number }} LevelFigures
- * @typedef {{ day: string, sessions: number, devices: number }} DayFigures
- * @typedef {{ message: string, count: number, devices: number, versions: number[], last: string }} ErrorFigures
- * @typedef {{ received: string, app: string, version: number, cookie: string, text: string,
- *   extra: string, contact: string }} FeedbackFigures
+ * @typedef {import("../../src/reports/figures").LevelFigures} LevelFigures
+ * @typedef {import("../../src/reports/figures").DayFigures} DayFigures
+ * @typedef {import("../../src/reports/figures").ErrorFigures} ErrorFigures
+ * @typedef {import("../../src/reports/figures").FeedbackFigures} FeedbackFigures
  */
 
 const DAY = /^\d{4}-\d\d-\d\d$/;

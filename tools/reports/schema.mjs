@@ -60,8 +60,6 @@ export const MIGRATIONS = [
   ],
 ];
 
-export const SCHEMA_VERSION = MIGRATIONS.length;
-
 /** Columns of a stored report, in insert order. */
 export const REPORT_COLUMNS = ["received", "origin", ...REPORT_FIELDS];
 

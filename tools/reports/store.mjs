@@ -26,8 +26,20 @@ export const DEFAULT_DB = "reports/reports.db";
  * @typedef {{ file?: string | undefined, url?: string | undefined, root?: string | undefined }} StoreSettings
  */
 
-/** The database could not be reached or refused the work; the receiver answers 503. */
+/** The database could not be reached or could not do the work; the receiver answers 503. */
 export class StoreUnavailable extends Error {}
+
+/**
+ * Whether the database refused the rows themselves (a value or a constraint), which the same
+ * rows would meet again, rather than being away: PostgreSQL's classes 22 and 23, SQLite's
+ * constraint, type and size errors.
+ * @param {unknown} aError
+ */
+function refusesData(aError) {
+  const code = /** @type {{ code?: unknown }} */ (aError)?.code;
+  if (typeof code !== "string") return false;
+  return /^2[23]/.test(code) || /^SQLITE_(?:CONSTRAINT|MISMATCH|TOOBIG)/.test(code);
+}
 
 /** @param {unknown} aError */
 function unavailable(aError) {
@@ -190,6 +202,8 @@ function sqliteStore(aFile) {
         for (const v of aAll) s.run(v);
       })(values(aRows, aColumns));
     } catch (e) {
+      // the connection is sound when only the rows were refused
+      if (refusesData(e)) throw e;
       drop();
       throw e instanceof StoreUnavailable ? e : unavailable(e);
     }
@@ -298,7 +312,7 @@ function postgresStore(aUrl) {
         values(aRows, aColumns).flat(),
       );
     } catch (e) {
-      throw unavailable(e);
+      throw refusesData(e) ? e : unavailable(e);
     }
   }
 

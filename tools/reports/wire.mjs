@@ -119,7 +119,7 @@ function decimal(aText) {
  * refuses days a month lacks ("02-30"), which Date.parse rolls over but PostgreSQL refuses.
  * @param {string} aText
  */
-function isoTime(aText) {
+export function isoTime(aText) {
   if (!ISO_TIME.test(aText)) return undefined;
   const time = new Date(aText);
   if (Number.isNaN(time.getTime()) || time.getUTCFullYear() < 1) return undefined;

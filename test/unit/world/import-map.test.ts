@@ -235,6 +235,11 @@ describe("the Tiled importer", () => {
       /layer "things": 2 × 1 cells, the map has 4 × 3/,
     ],
     [
+      "a layer holding fewer cells than its size",
+      (m: Json) => (layers(m)[1] = { ...layer("things", THINGS), data: "0, 3, 0" }),
+      /layer "things": 3 cells, not 12/,
+    ],
+    [
       "an XML tileset",
       (m: Json) => (m.tilesets = [{ firstgid: 1, source: "test.tsx" }]),
       /save it from Tiled as \.tsj/,
