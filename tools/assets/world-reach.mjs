@@ -60,6 +60,7 @@ function sendsTo(aMaps, aMap, aX, aY) {
  * place "start"). A cell that sends the player elsewhere is reached but not walked on from.
  */
 export function reachable(aMaps, aStart = startOf(aMaps)) {
+  /** @type {Record<string, Set<string>>} */
   const seen = {};
   for (const name of Object.keys(aMaps)) seen[name] = new Set();
   const todo = [aStart];
