@@ -1,6 +1,7 @@
 import { pictureReady } from "../../platform/picture";
 import type { Character } from "./character";
 import { mapSizeError, overLimit } from "./limits";
+import { ownMap } from "./map";
 import type { MapRecord, Viewport, WorldDeps } from "./types";
 import type { World } from "./world";
 
@@ -121,7 +122,7 @@ export class Background {
    * `aViewport`) plus 5 each side at once, the rest one row a frame.
    */
   load(aMap: MapRecord | string, aViewport?: Viewport): void {
-    const m = typeof aMap === "string" ? this.tl.maps[aMap] : aMap;
+    const m = typeof aMap === "string" ? ownMap(this.tl.maps, aMap) : aMap;
     if (!m) throw new Error(`Unknown map ${String(aMap)}`);
     checkShape(m);
     const tooLarge = overLimit(m.name, m.width, m.height, this.limit);
