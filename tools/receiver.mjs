@@ -144,8 +144,12 @@ function originOf(/** @type {Request} */ aReq) {
   return typeof origin === "string" ? origin.slice(0, 200) : "";
 }
 
-/** One line per kind of trouble, so a flood of failures does not flood the log. */
-function warner() {
+/**
+ * One line per kind of trouble, so a flood of failures does not flood the log; one line when
+ * the store goes away for `aWho` and one when it is back.
+ * @param {string} [aWho] who the store is away for, when not for receiving
+ */
+function warner(aWho = "") {
   let last = "";
   let down = false;
   return {
@@ -157,11 +161,11 @@ function warner() {
     },
     /** @param {StoreUnavailable} aError */
     down(aError) {
-      if (!down) console.warn(`report store unavailable, answering 503: ${aError.message}`);
+      if (!down) console.warn(`report store unavailable${aWho}, answering 503: ${aError.message}`);
       down = true;
     },
     up() {
-      if (down) console.warn("report store available again");
+      if (down) console.warn(`report store available${aWho} again`);
       down = false;
       last = "";
     },
@@ -178,8 +182,9 @@ export function receiverMiddleware(aOptions = {}) {
   const store = aOptions.store ?? openStore(aOptions);
   const reports = batcher(store.insertReports);
   const feedback = batcher(store.insertFeedback);
-  const dashboard = dashboardRoutes(store, aOptions.token ?? process.env.REPORTS_TOKEN);
   const log = warner();
+  const token = aOptions.token ?? process.env.REPORTS_TOKEN;
+  const dashboard = dashboardRoutes(store, token, warner(" to the dashboard"));
   const now = aOptions.now ?? (() => new Date());
 
   /**

@@ -357,7 +357,12 @@ describe("the report receiver", () => {
         datas.map((data) => post(`${served.base}/metrics/send.php`, body({ data }))),
       );
       expect(answers.map((a) => a.ok)).toEqual([true, true, false, true, true]);
-      expect(rows("reports", ownFile).map((r) => r.data)).toEqual(["a", "b", "c", "d"]);
+      // the posts race each other to the receiver: which came first is not theirs to say
+      expect(
+        rows("reports", ownFile)
+          .map((r) => r.data)
+          .toSorted(),
+      ).toEqual(["a", "b", "c", "d"]);
     } finally {
       await closeServer(served.server);
       await own.close();

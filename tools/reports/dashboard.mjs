@@ -16,6 +16,7 @@ export const OFF_TEXT = "The reports dashboard is off: set REPORTS_TOKEN to turn
  * @typedef {import("node:http").IncomingMessage} Request
  * @typedef {import("node:http").ServerResponse} Response
  * @typedef {import("./store.mjs").Store} Store
+ * @typedef {{ down(aError: StoreUnavailable): void, up(): void }} Health
  */
 
 const digest = (/** @type {string} */ aText) => createHash("sha256").update(aText).digest();
@@ -38,9 +39,10 @@ export function authorized(aReq, aToken) {
  * the request's address and resolves false, so the server's own file serving sends it.
  * @param {Store} aStore
  * @param {string | undefined} aToken
+ * @param {Health} [aHealth] told of each read the store could or could not answer
  * @returns {(aReq: Request, aRes: Response) => Promise<boolean>}
  */
-export function dashboardRoutes(aStore, aToken) {
+export function dashboardRoutes(aStore, aToken, aHealth = { down() {}, up() {} }) {
   const token = aToken?.trim() || undefined;
   return async (aReq, aRes) => {
     const [path = "", search = ""] = (aReq.url ?? "").split("?");
@@ -70,15 +72,18 @@ export function dashboardRoutes(aStore, aToken) {
       return true;
     }
     const period = periodOf(new URLSearchParams(search));
-    if (!period) {
-      answer(aRes, 400, "bad period or version");
+    if (!period.ok) {
+      answer(aRes, period.status, period.reason);
       return true;
     }
     try {
-      const result = await figures(aStore, period);
+      const result = await figures(aStore, period.value);
+      aHealth.up();
       answer(aRes, 200, JSON.stringify(result), "application/json; charset=utf-8");
     } catch (e) {
       if (e instanceof StoreUnavailable) {
+        aHealth.down(e);
+        aRes.setHeader("Retry-After", "5");
         answer(aRes, 503, "unavailable");
       } else {
         console.warn(`reports dashboard: ${e instanceof Error ? e.message : String(e)}`);
