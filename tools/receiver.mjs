@@ -138,6 +138,30 @@ function batcher(aWrite) {
     });
 }
 
+/**
+ * The path as a file server reads it: percent-decoded, "\\" as "/", without empty and "."
+ * segments, ".." taken back; so "//reports.html" or "/a/../r%65ports.html" route as the page
+ * they name. Undefined for a broken encoding or a NUL.
+ * @param {string} aRaw
+ */
+export function routedPath(aRaw) {
+  let text;
+  try {
+    text = decodeURIComponent(aRaw);
+  } catch {
+    return undefined;
+  }
+  if (text.includes("\0")) return undefined;
+  /** @type {string[]} */
+  const segments = [];
+  for (const s of text.replaceAll("\\", "/").split("/")) {
+    if (s === "..") segments.pop();
+    else if (s !== "" && s !== ".") segments.push(s);
+  }
+  const trailing = segments.length > 0 && /[/\\]\.{0,2}$/.test(text) ? "/" : "";
+  return `/${segments.join("/")}${trailing}`;
+}
+
 /** The page's origin as its browser named it; empty when there is none. */
 function originOf(/** @type {Request} */ aReq) {
   const origin = aReq.headers.origin;
@@ -253,8 +277,16 @@ export function receiverMiddleware(aOptions = {}) {
 
   /** @type {Receiver} */
   const middleware = async (aReq, aRes, aNext) => {
-    const path = (aReq.url ?? "").split("?")[0];
+    const url = aReq.url ?? "";
+    const query = url.indexOf("?");
+    const path = routedPath(query < 0 ? url : url.slice(0, query));
+    const search = query < 0 ? "" : url.slice(query + 1);
     try {
+      // only a path from the root: an absolute address here would be read apart by others
+      if (path === undefined || !url.startsWith("/")) {
+        answer(aRes, 400, "bad path");
+        return;
+      }
       if (path === REPORT_PATH || path === DEFAULT_REPORT_PATH) {
         await receive(aReq, aRes, parseReport, reports, (r) =>
           r.event === "metrics-init"
@@ -263,7 +295,7 @@ export function receiverMiddleware(aOptions = {}) {
         );
       } else if (path === FEEDBACK_PATH) {
         await receive(aReq, aRes, parseFeedback, feedback, () => ["ok"]);
-      } else if (!(await dashboard(aReq, aRes))) {
+      } else if (!(await dashboard(aReq, aRes, path, search))) {
         aNext();
       }
     } catch (e) {

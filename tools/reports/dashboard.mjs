@@ -40,12 +40,13 @@ export function authorized(aReq, aToken) {
  * @param {Store} aStore
  * @param {string | undefined} aToken
  * @param {Health} [aHealth] told of each read the store could or could not answer
- * @returns {(aReq: Request, aRes: Response) => Promise<boolean>}
+ * @returns {(aReq: Request, aRes: Response, aPath: string, aSearch: string) => Promise<boolean>}
+ *   the handler, given the request's path as routed (normalised) and its query
  */
 export function dashboardRoutes(aStore, aToken, aHealth = { down() {}, up() {} }) {
   const token = aToken?.trim() || undefined;
-  return async (aReq, aRes) => {
-    const [path = "", search = ""] = (aReq.url ?? "").split("?");
+  return async (aReq, aRes, aPath, aSearch) => {
+    const path = aPath;
     const page = path === DASHBOARD_PATH || path === PAGE_FILE;
     if (!page && path !== FIGURES_PATH) return false;
     if (aReq.method !== "GET" && aReq.method !== "HEAD") {
@@ -60,6 +61,7 @@ export function dashboardRoutes(aStore, aToken, aHealth = { down() {}, up() {} }
     if (page) {
       aReq.url = PAGE_FILE;
       aRes.setHeader("Cache-Control", "no-store");
+      aRes.setHeader("X-Content-Type-Options", "nosniff");
       aRes.setHeader(
         "Content-Security-Policy",
         "default-src 'self'; style-src 'self' 'unsafe-inline'; object-src 'none'; frame-ancestors 'none'",
@@ -71,7 +73,7 @@ export function dashboardRoutes(aStore, aToken, aHealth = { down() {}, up() {} }
       answer(aRes, 401, "token needed");
       return true;
     }
-    const period = periodOf(new URLSearchParams(search));
+    const period = periodOf(new URLSearchParams(aSearch));
     if (!period.ok) {
       answer(aRes, period.status, period.reason);
       return true;
