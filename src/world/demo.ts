@@ -5,6 +5,7 @@ import {
   startCell as startCellOf,
   type World,
 } from "../tl/world";
+import { pickUp } from "./demo-shop";
 
 /** Creature bases drawn as one tile, completed into full characters. */
 const CREATURES = ["slime", "bat", "rat", "frog", "spider", "ghost", "skeleton"];
@@ -136,8 +137,9 @@ export function startDemo(aWorld: World, aNotice: Notice): Character {
   p.onWalk = () => {
     const item = itemHere(aWorld, p);
     if (item && p.pick(item)) {
+      const line = pickUp(aWorld, item);
       if (item === MAP_ITEM) showMap(aWorld);
-      else aNotice(`You picked up: ${item}`);
+      else aNotice(line);
     }
     characters.save();
   };
