@@ -1,5 +1,7 @@
 import type { CanvasLimit } from "./types";
 
+export { MAX_MAP_SIDE } from "./map-side.mjs";
+
 /** Safari on iPhone and iPad refuses canvases above about 16.7 million pixels (4,096²). */
 export const IOS_LIMIT: CanvasLimit = { side: 16_384, area: 16_777_216 };
 /** Chromium and Firefox draw up to about 16,384 pixels a side (Chromium: 268 million in all). */
