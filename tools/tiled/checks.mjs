@@ -9,8 +9,8 @@ export const LIMITS = {
   bytes: 64 * 1024 * 1024,
   /** JSON objects and arrays, or XML elements, in all files together. */
   nodes: 1_000_000,
-  /** Cells of all tile layers together: sixteen layers of the largest map. */
-  cells: 16 * MAX_MAP_SIDE * MAX_MAP_SIDE,
+  /** Cells of all tile layers together (each cell of every layer costs time and memory). */
+  cells: 16 * 1024 * 1024,
   /** Groups inside groups. */
   groups: 32,
   /** XML elements inside elements (a map needs about ten). */

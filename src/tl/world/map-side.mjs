@@ -1,8 +1,9 @@
 // Plain JavaScript so that Node's tools (the map importer) read the same figure as the library.
 
 /**
- * Cells a side of the largest map the world library shows: its background is one picture of
- * the whole map, and desktop browsers draw at most 16,384 px a side (1,024 cells of 16 px).
+ * The largest map the world shows, in cells a side. Past the canvas limit the background goes
+ * in pieces, so what bounds a map is its own data: at this size its ground and wall rows
+ * already take a few hundred MB on a phone.
  * @type {number}
  */
-export const MAX_MAP_SIDE = 1024;
+export const MAX_MAP_SIDE = 2048;

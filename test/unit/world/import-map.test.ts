@@ -20,6 +20,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { MAX_MAP_SIDE } from "../../../src/tl/world/limits";
 import { writeOrchardTwin } from "../../../tools/assets/make-world-tiled.mjs";
 import { importTiled } from "../../../tools/import-map.mjs";
+import { LIMITS } from "../../../tools/tiled/checks.mjs";
 
 const root = mkdtempSync(join(tmpdir(), "tiled-"));
 const dir = join(root, "maps");
@@ -797,7 +798,7 @@ describe("the Tiled importer's limits", () => {
     );
   });
 
-  it("refuses more tile layers than sixteen of the largest map", () => {
+  it("refuses more tile layers than the cells of all layers allow", () => {
     const side = MAX_MAP_SIDE;
     const empty = zlib.deflateSync(Buffer.alloc(side * side * 4)).toString("base64");
     const one = {
@@ -810,7 +811,13 @@ describe("the Tiled importer's limits", () => {
       data: empty,
     };
     const file = write(
-      tiledMap((m) => Object.assign(m, { width: side, height: side, layers: Array(17).fill(one) })),
+      tiledMap((m) =>
+        Object.assign(m, {
+          width: side,
+          height: side,
+          layers: Array(LIMITS.cells / side ** 2 + 1).fill(one),
+        }),
+      ),
     );
     expect(() => importTiled(file)).toThrow(
       /layer "l": the cells of all tile layers pass the importer's limit of 16,777,216/,
