@@ -15,6 +15,7 @@ import { Overlays } from "./overlay";
 import { Places } from "./place";
 import { allGoods, openShop, type ShopScreen } from "./shop";
 import { Tileset } from "./tileset";
+import { WorldClock } from "./time";
 import type {
   BubbleBox,
   MapRecord,
@@ -62,6 +63,8 @@ export class World {
   private pausedByPage = false;
   time = 0;
   timeOld = 0;
+  /** The world's own time, which stands still while paused: the world library's timers. */
+  readonly clock = new WorldClock();
   timeElapsed = 0;
   achievements?: Counters;
   stars: TLNamespace["stars"];
@@ -282,8 +285,10 @@ export class World {
 
   /** One frame: characters, one more map row, the scroll, and the character layer if changed. */
   render(): void {
+    const now = this.deps.clock.now();
+    this.clock.frame(now, this.pause);
     if (this.pause) return;
-    this.time = this.deps.clock.now();
+    this.time = now;
     if (this.timeOld !== 0) this.timeElapsed += this.time - this.timeOld;
     this.timeOld = this.time;
     const { canvas, characters, background } = this;
