@@ -43,6 +43,9 @@ function fail(aError: unknown): void {
 
 function ready(): void {
   world.touchpad = createTouchpad(document, () => world.pause);
+  // Speech bubbles stay off the pad (and the pause button, which pauseControls adds).
+  const ring = document.querySelector<HTMLElement>(".tl_touchpad");
+  if (ring) world.talk.avoid.push(ring);
   // Eleven fast taps anywhere open the developer console, whose command line has purge() and go().
   kzConsole.showOnMultipleClicks(true);
   // ?bare: everything made and reading its stored keys, but nothing started.

@@ -62,6 +62,7 @@ export function pauseControls(aWorld: World, aPlayer: Character, aDocument: Docu
   b.append(sign);
   b.addEventListener("click", open);
   aDocument.body.append(b);
+  aWorld.talk.avoid.push(b);
   aDocument.addEventListener("keydown", (e) => {
     if (e.key !== "Escape" || e.defaultPrevented || aWorld.overlays.shown) return;
     // Someone else's modal dialog closes by its own Escape.

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { World } from "../../src/tl/world";
 import { START_BAG } from "../../src/world/demo-shop";
 import { openWorld, waitForWorld } from "../../tools/browser.mjs";
+import { lowContrast } from "./contrast";
 import { SHOTS, useChromium } from "./setup";
 
 let page: Page;
@@ -93,6 +94,28 @@ describe("the shop on the world page", () => {
     await page.keyboard.press("Escape");
     expect(await state()).toMatchObject({ pause: false, menu: 0 });
     expect(await page.evaluate(() => document.activeElement?.className)).toBe("tl_world_pause");
+    expect(errors).toEqual([]);
+  });
+
+  it("the pause menu, its feedback form and the shop reach AA contrast on their own colours", async () => {
+    ({ page, errors } = await openWorld(chromium.browser, chromium.server.url));
+    await page.locator(".tl_world_pause").click();
+    expect(
+      await page.locator(".tl_menu").evaluate((e) => getComputedStyle(e).backgroundColor),
+    ).toBe("rgb(109, 170, 44)");
+    expect(await lowContrast(page, ".tl_menu")).toEqual([]);
+    await page.locator(".tl_menu .item", { hasText: "Feedback" }).click();
+    // Send is enabled once there is a message; measured once faded in, on the browser's time
+    await page.locator(".kit_feedback_text").fill("Lovely village");
+    expect(await page.locator(".kit_feedback_send").isEnabled()).toBe(true);
+    await page
+      .locator("dialog[open]")
+      .evaluate((e) => Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)));
+    expect(await lowContrast(page, "dialog[open]")).toEqual([]);
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await openShop();
+    expect(await lowContrast(page, ".tl_shop")).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { button } from "../../platform/element";
 import type { Character } from "./character";
-import type { BubbleBox } from "./types";
+import type { BubbleBox, Rect } from "./types";
 import type { World } from "./world";
 
 /** Called when a sequence of bubbles is over, with the character and the sentences given. */
@@ -16,17 +16,47 @@ export interface BubblePlace extends BubbleBox {
 
 /** The bubble's measures, in layer pixels. */
 export interface BubbleMeasures {
+  /** How far the tail reaches below the box. */
   tail: number;
+  /** The tail's width where it leaves the box. */
+  tailWidth: number;
+  /** Room between the text and the left and right sides. */
   margin: number;
+  /** Room between the text and the top and bottom. */
+  padding: number;
+  radius: number;
+  /** How far a bubble stays inside the layer's sides. */
   edge: number;
   toolbar: number;
+  /** The widest a bubble gets: this share of the layer, and never more than `widest`. */
+  share: number;
+  widest: number;
+  /** The room kept between a bubble and what it keeps clear of. */
+  gap: number;
 }
 
-export const BUBBLE: BubbleMeasures = { tail: 10, margin: 2, edge: 14, toolbar: 0 };
+export const BUBBLE: BubbleMeasures = {
+  tail: 10,
+  tailWidth: 12,
+  margin: 8,
+  padding: 4,
+  radius: 8,
+  edge: 14,
+  toolbar: 0,
+  share: 0.7,
+  widest: 300,
+  gap: 4,
+};
+
+/** The widest a bubble's text may be on a layer that wide. */
+export function textRoom(aLayerWidth: number, aMeasures: BubbleMeasures = BUBBLE): number {
+  const { toolbar, margin, edge, share, widest } = aMeasures;
+  return Math.min(aLayerWidth - toolbar - 2 * edge, share * aLayerWidth, widest) - 2 * margin;
+}
 
 /**
- * Breaks a text at blanks into lines that fit a layer `aLayerWidth` wide, measuring each word
- * with one blank after it. A word too wide for any line stays on a line of its own.
+ * Breaks a text at blanks into lines that fit a bubble on a layer `aLayerWidth` wide, measuring
+ * each word with one blank after it. A word too wide for any line stays on a line of its own.
  */
 export function wrapText(
   aMeasure: (aText: string) => number,
@@ -34,7 +64,7 @@ export function wrapText(
   aLayerWidth: number,
   aMeasures: BubbleMeasures = BUBBLE,
 ): string[] {
-  const room = aLayerWidth - aMeasures.toolbar - 2 * aMeasures.margin - 2 * aMeasures.edge;
+  const room = textRoom(aLayerWidth, aMeasures);
   const lines: string[] = [];
   let line = "";
   let width = 0;
@@ -53,10 +83,23 @@ export function wrapText(
   return lines;
 }
 
+function overlaps(aL: number, aT: number, aW: number, aH: number, aR: Rect, aGap: number) {
+  return (
+    aR.w > 0 &&
+    aR.h > 0 &&
+    aL < aR.x + aR.w + aGap &&
+    aR.x - aGap < aL + aW &&
+    aT < aR.y + aR.h + aGap &&
+    aR.y - aGap < aT + aH
+  );
+}
+
 /**
  * Places a bubble of w × h with its tail's tip at (aX, aY) (already moved to the pixel centre)
- * on a layer of aLayerW × aLayerH: kept `edge` pixels inside the layer, and drawn just above
- * the previous bubble when it would overlap it. The box is the place before that move.
+ * on a layer of aLayerW × aLayerH: kept `edge` pixels inside the layer, moved the shortest way
+ * off each of the first `aClearCount` areas of `aClear` (the pad, the pause button) it would
+ * cover, and drawn just above the previous bubble when it would overlap it. The box is the
+ * place before that last move.
  */
 export function placeBubble(
   aW: number,
@@ -68,16 +111,52 @@ export function placeBubble(
   aPrevious: BubbleBox | undefined,
   aOut: BubblePlace,
   aMeasures: BubbleMeasures = BUBBLE,
+  aClear: readonly Rect[] = [],
+  aClearCount = aClear.length,
 ): BubblePlace {
-  const { tail, edge, toolbar } = aMeasures;
+  const { tail, edge, toolbar, gap } = aMeasures;
+  const right = aLayerW - toolbar;
   let l = aX - Math.round(aW / 2);
   let t = aY - tail - aH;
   if (l < edge) l = edge;
   if (t < edge) t = edge;
-  if (l + aW + edge > aLayerW - toolbar) l = aLayerW - aW - edge - toolbar;
+  if (l + aW + edge > right) l = right - aW - edge;
   if (t + aH + edge > aLayerH) t = aLayerH - aH - edge;
-  aOut.tipX = Math.min(Math.max(aX, edge), aLayerW - 20 - toolbar);
-  aOut.tipY = Math.min(Math.max(aY, edge + aH + tail), aLayerH);
+  for (let i = 0; i < aClearCount; i++) {
+    const r = aClear[i]!;
+    if (!overlaps(l, t, aW, aH, r, gap)) continue;
+    // the nearest way out that stays on the layer: left, right, up or down
+    const toLeft = r.x - gap - aW;
+    const toRight = r.x + r.w + gap;
+    const toUp = r.y - gap - aH;
+    const toDown = r.y + r.h + gap;
+    let best = Number.POSITIVE_INFINITY;
+    let nl = l;
+    let nt = t;
+    if (toLeft >= edge && l - toLeft < best) {
+      best = l - toLeft;
+      nl = toLeft;
+    }
+    if (toRight + aW + edge <= right && toRight - l < best) {
+      best = toRight - l;
+      nl = toRight;
+    }
+    // Up or down, never over the speaker itself.
+    const below = toDown >= aY || aX < l || aX > l + aW;
+    if (toUp >= edge && t - toUp < best) {
+      best = t - toUp;
+      nl = l;
+      nt = toUp;
+    }
+    if (below && toDown + aH + edge <= aLayerH && toDown - t < best) {
+      nl = l;
+      nt = toDown;
+    }
+    l = nl;
+    t = nt;
+  }
+  aOut.tipX = Math.min(Math.max(aX, edge), right - edge);
+  aOut.tipY = Math.min(Math.max(aY, edge), aLayerH);
   aOut.l = l;
   aOut.t = t;
   aOut.w = aW;
@@ -86,6 +165,8 @@ export function placeBubble(
   const p = aPrevious;
   if (p && p.l <= l + aW && l <= p.l + p.w && p.t <= t + aH && t <= p.t + p.h) {
     aOut.top = p.t - aH - 2;
+    // The tail stops at the bubble below instead of crossing its text.
+    if (aOut.tipX >= p.l && aOut.tipX <= p.l + p.w) aOut.tipY = Math.min(aOut.tipY, p.t);
   }
   return aOut;
 }
@@ -145,8 +226,38 @@ export class Bubbles {
   private fontSizeOf = Number.NaN;
   private fontFamilyOf = "";
   private row = 0;
+  /** Page elements bubbles keep clear of (the pad, the pause button, "Next"). */
+  readonly avoid: HTMLElement[] = [];
+  /** Their boxes on the character layer as last measured; the first `clearCount` count. */
+  private readonly clear: Rect[] = [];
+  private clearCount = 0;
 
   constructor(private readonly tl: World) {}
+
+  /**
+   * Measures where the elements to keep clear of are, on the character layer. Run when a
+   * sentence changes and when the layers are resized, never while drawing.
+   */
+  measureClear(): void {
+    const layer = this.tl.canvas.char;
+    let n = 0;
+    if (layer && typeof layer.getBoundingClientRect === "function") {
+      const origin = layer.getBoundingClientRect();
+      const list = this.next ? [...this.avoid, this.next] : this.avoid;
+      for (const e of list) {
+        if (!e.isConnected || e.hidden) continue;
+        const b = e.getBoundingClientRect();
+        if (b.width <= 0 || b.height <= 0) continue;
+        const r = this.clear[n] ?? { x: 0, y: 0, w: 0, h: 0 };
+        r.x = b.left - origin.left;
+        r.y = b.top - origin.top;
+        r.w = b.width;
+        r.h = b.height;
+        this.clear[n++] = r;
+      }
+    }
+    this.clearCount = n;
+  }
 
   /** The canvas font of the text, "16px sans-serif" by default. */
   get font(): string {
@@ -185,7 +296,7 @@ export class Bubbles {
     this.turn = 1 - i;
     const p = placeBubble(
       Math.round(wrap.width + 2 * m.margin),
-      wrap.lines.length * row,
+      wrap.lines.length * row + 2 * m.padding,
       aX + 0.5,
       aY + 0.5,
       layerW,
@@ -193,29 +304,45 @@ export class Bubbles {
       aPrevious,
       this.places[i]!,
       m,
+      this.clear,
+      this.clearCount,
     );
     const { l, w, h, top, tipX, tipY } = p;
     const bottom = top + h;
-    aContext.beginPath();
-    aContext.moveTo(tipX, tipY);
-    aContext.lineTo(tipX, bottom);
-    aContext.lineTo(l, bottom);
-    aContext.lineTo(l, top);
-    aContext.lineTo(l + w, top);
-    aContext.lineTo(l + w, bottom);
-    aContext.lineTo(Math.min(l + w, tipX + m.tail), bottom);
-    aContext.closePath();
-    aContext.strokeStyle = "black";
-    aContext.lineWidth = 3;
-    aContext.stroke();
-    aContext.fillStyle = aColour;
-    aContext.fill();
-    aContext.fillStyle = "black";
-    aContext.textBaseline = "top";
-    const lines = wrap.lines;
-    for (let k = 0; k < lines.length; k++) {
-      aContext.fillText(lines[k]!, l, top + k * row + this.textOffset);
+    const right = l + w;
+    const r = Math.min(m.radius, w / 2, h / 2);
+    // The tail leaves the side that faces its tip, as near the tip as the corners let it.
+    const half = Math.min(m.tailWidth / 2, Math.max(0, w / 2 - r));
+    const base = Math.min(Math.max(tipX, l + r + half), right - r - half);
+    const c = aContext;
+    c.beginPath();
+    c.moveTo(l + r, top);
+    if (tipY < top) {
+      c.lineTo(base - half, top);
+      c.lineTo(tipX, tipY);
+      c.lineTo(base + half, top);
     }
+    c.arcTo(right, top, right, top + r, r);
+    c.arcTo(right, bottom, right - r, bottom, r);
+    if (tipY > bottom) {
+      c.lineTo(base + half, bottom);
+      c.lineTo(tipX, tipY);
+      c.lineTo(base - half, bottom);
+    }
+    c.arcTo(l, bottom, l, bottom - r, r);
+    c.arcTo(l, top, l + r, top, r);
+    c.closePath();
+    c.fillStyle = aColour;
+    c.fill();
+    c.strokeStyle = "#24170f";
+    c.lineWidth = 2;
+    c.stroke();
+    c.fillStyle = "#1e0d0d";
+    c.textBaseline = "top";
+    const lines = wrap.lines;
+    const x = l + m.margin;
+    const y = top + m.padding + this.textOffset;
+    for (let k = 0; k < lines.length; k++) c.fillText(lines[k]!, x, y + k * row);
     const box = this.boxes[i]!;
     box.l = p.l;
     box.t = p.t;
@@ -256,6 +383,7 @@ export class Bubbles {
   private say(aCharacter: Character, aText: string): void {
     aCharacter.bubble = aText;
     this.tl.characters.key = "";
+    this.measureClear();
   }
 
   // Clears only its own sentence: another sequence may have spoken over it meanwhile.
@@ -340,7 +468,8 @@ export class Bubbles {
 
   /**
    * Shows the sentences over the character one after another, each for 150 ms a character
-   * plus 1500 ms, then clears the bubble and calls back.
+   * plus 1500 ms, then clears the bubble and calls back. Only a player on the speaker's map
+   * sees (and the log tells of) a sentence; the others pass unseen in the same time.
    * @example TL.bubblesCasual("Mira", ["Lovely day!", "Off to the market."])
    */
   bubblesCasual(aName: string, aSentences: readonly unknown[], aCallback?: BubblesDone): void {
@@ -348,19 +477,29 @@ export class Bubbles {
     const count = usable(aSentences);
     const clock = this.tl.clock;
     let shown = -1;
+    let seen = false;
     const step = (): void => {
       if (shown >= 0) this.hush(c, aSentences[shown] as string);
       shown++;
       if (shown < count) {
         const text = aSentences[shown] as string;
-        this.say(c, text);
+        if (this.heard(c)) {
+          seen = true;
+          this.say(c, text);
+        }
         clock.after(casualMs(text), step);
         return;
       }
-      console.warn("Finished bubblesCasual", aName, aSentences);
+      if (seen) console.warn("Finished bubblesCasual", aName, aSentences);
       aCallback?.(c, aSentences);
     };
     step();
+  }
+
+  /** Whether the player (if there is one) is where the character speaks. */
+  private heard(aCharacter: Character): boolean {
+    const player = this.tl.characters.player;
+    return !player || player === aCharacter || player.map === aCharacter.map;
   }
 }
 

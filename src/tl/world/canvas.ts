@@ -82,6 +82,7 @@ export class WorldCanvas {
     if (this.charContext) this.charContext.imageSmoothingEnabled = false;
     this.tl.characters.key = "";
     this.tl.background.key = "";
+    this.tl.talk.measureClear();
   }
 
   clear(): void {

@@ -133,6 +133,8 @@ export class PauseMenu {
       },
       false,
     );
+    // The form's own text colours are made for white; on the green they are the menu's.
+    form.container.classList.add("tl_feedback");
     form.container.style.zIndex = "30";
     form.container.style.backgroundColor = "#6daa2c";
     form.heading.style.fontWeight = "normal";

@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Bubbles, wrapText } from "../../../src/tl/world/bubble";
+import {
+  BUBBLE,
+  type BubblePlace,
+  Bubbles,
+  placeBubble,
+  wrapText,
+} from "../../../src/tl/world/bubble";
 import type { DrawCall } from "../support";
 import { CHAR_WIDTH, clockOf, testMap, testWorld } from "./support";
 
@@ -37,48 +43,82 @@ function outline(aCalls: DrawCall[]): unknown[][] {
     .map((c) => [c.name, ...c.args]);
 }
 
+const emptyPlace = (): BubblePlace => ({ l: 0, t: 0, w: 0, h: 0, top: 0, tipX: 0, tipY: 0 });
+
 const texts = (aCalls: DrawCall[]) =>
   aCalls.filter((c) => c.name === "fillText").map((c) => c.args);
 
+/** The tail's calls of the last outline: the lines out to the tip and back. */
+function tail(aCalls: DrawCall[]): unknown[][] {
+  return outline(aCalls).filter((c) => c[0] === "lineTo");
+}
+
+/** Box measures around a text: 8 pixels each side, 4 above and below. */
+const boxW = (aChars: number) => aChars * CHAR_WIDTH + 16;
+const boxH = (aLines: number) => aLines * ROW + 8;
+
 describe("one bubble", () => {
-  it("anchored at the top-left corner is pushed to (14, 14) with its tail below it", () => {
+  it("keeps room around its text, has rounded corners, and a tail from its bottom to the anchor", () => {
     const { world, char } = field();
-    const box = world.bubble(char.ctx, "Hi", 0, 0);
-    const w = 2 * CHAR_WIDTH + 4;
-    expect(box).toEqual({ l: 14, t: 14, w, h: ROW });
-    const bottom = 14 + ROW;
-    expect(outline(char.ctx.calls)).toEqual([
-      ["moveTo", 14, bottom + 10],
-      ["lineTo", 14, bottom],
-      ["lineTo", 14, bottom],
-      ["lineTo", 14, 14],
-      ["lineTo", 14 + w, 14],
-      ["lineTo", 14 + w, bottom],
-      ["lineTo", 14 + 10, bottom],
-    ]);
-    const stroke = char.ctx.calls.findLast((c) => c.name === "stroke")!;
-    expect(stroke.strokeStyle).toBe("black");
-    const fill = char.ctx.calls.findLast((c) => c.name === "fill")!;
-    expect(fill.fillStyle).toBe("white");
-    expect(texts(char.ctx.calls)).toEqual([["Hi", 14, 15]]);
-  });
-
-  it("sits centred above its anchor, the tail between the anchor and 10 pixels right of it", () => {
-    const { world, char } = field();
-    // "Hello" is 40 wide, the box 44: half of it is 22
     const box = world.bubble(char.ctx, "Hello", 100, 200, "yellow");
-    expect(box).toEqual({ l: 78.5, t: 200.5 - 10 - ROW, w: 44, h: ROW });
-    const path = outline(char.ctx.calls);
-    expect(path[0]).toEqual(["moveTo", 100.5, 200.5]);
-    expect(path.at(-1)).toEqual(["lineTo", 110.5, 190.5]);
+    const top = 200.5 - 10 - boxH(1);
+    expect(box).toEqual({ l: 100.5 - 28, t: top, w: boxW(5), h: boxH(1) });
+    const bottom = top + boxH(1);
+    expect(tail(char.ctx.calls)).toEqual([
+      ["lineTo", 106.5, bottom],
+      ["lineTo", 100.5, 200.5],
+      ["lineTo", 94.5, bottom],
+    ]);
+    const corners = char.ctx.calls.filter((c) => c.name === "arcTo");
+    expect(corners.map((c) => c.args[4])).toEqual([8, 8, 8, 8]);
     expect(char.ctx.calls.findLast((c) => c.name === "fill")!.fillStyle).toBe("yellow");
+    expect(texts(char.ctx.calls)).toEqual([["Hello", 72.5 + 8, top + 4 + 1]]);
   });
 
-  it("is kept 14 pixels inside the right and bottom edges, with the tail tip inside too", () => {
+  it("is kept 14 pixels inside the right and bottom edges, its tail leaving by a corner's side", () => {
     const { world, char } = field();
     const box = world.bubble(char.ctx, "Hello", 360, 640);
-    expect(box).toEqual({ l: 360 - 44 - 14, t: 640 - ROW - 14, w: 44, h: ROW });
-    expect(outline(char.ctx.calls)[0]).toEqual(["moveTo", 340, 640]);
+    expect(box).toEqual({ l: 360 - 56 - 14, t: 640 - boxH(1) - 14, w: 56, h: boxH(1) });
+    const bottom = box.t + box.h;
+    // the tail's root stays clear of the rounded corner: 8 + 6 inside the right side
+    expect(tail(char.ctx.calls)).toEqual([
+      ["lineTo", 290 + 56 - 8, bottom],
+      ["lineTo", 346, 640],
+      ["lineTo", 290 + 56 - 8 - 12, bottom],
+    ]);
+  });
+
+  it("above another whose box its tail would cross, the tail ends on that box", () => {
+    const place = placeBubble(
+      60,
+      28,
+      100,
+      200,
+      412,
+      915,
+      { l: 80, t: 160, w: 60, h: 28 },
+      emptyPlace(),
+    );
+    expect([place.top, place.tipX, place.tipY]).toEqual([160 - 28 - 2, 100, 160]);
+  });
+
+  it("pushed into the top-left corner over its own anchor, it has no tail", () => {
+    const { world, char } = field();
+    expect(world.bubble(char.ctx, "Hi", 0, 0)).toEqual({ l: 14, t: 14, w: boxW(2), h: boxH(1) });
+    expect(tail(char.ctx.calls)).toEqual([]);
+  });
+
+  it.each([
+    ["a phone", 412, 0.7 * 412],
+    ["a desktop", 1280, 300],
+  ])("on %s is at most %s pixels wide", (_aName, aWidth, aMost) => {
+    const { world, char, bg } = field();
+    bg.clientWidth = aWidth;
+    world.canvas.resize();
+    const long = "This sentence is long enough to need more than one line in any bubble at all.";
+    const box = world.bubble(char.ctx, long, aWidth / 2, 400);
+    expect(box.w).toBeLessThanOrEqual(aMost);
+    expect(box.w).toBeGreaterThan(aMost - 12 * CHAR_WIDTH);
   });
 
   it("writes its lines a row apart, a pixel down, or two on Firefox", () => {
@@ -94,23 +134,57 @@ describe("one bubble", () => {
     const written = texts(char.ctx.calls);
     expect(written.map((a) => a[0]).join(" ")).toBe(long);
     expect(written.length).toBeGreaterThan(1);
-    expect(box.h).toBe(written.length * ROW);
+    expect(box.h).toBe(boxH(written.length));
     written.forEach((a, i) => {
-      expect(a.slice(1)).toEqual([box.l, box.t + i * ROW + 1]);
+      expect(a.slice(1)).toEqual([box.l + 8, box.t + 4 + i * ROW + 1]);
     });
+  });
+});
+
+describe("keeping clear", () => {
+  // a phone layer with the pause button in the top right and the pad at the bottom
+  const PAUSE = { x: 352, y: 12, w: 48, h: 48 };
+  const PAD = { x: 136, y: 747, w: 140, h: 140 };
+  it.each([
+    ["a speaker under the pause button", 380, 90, { l: 412 - 14 - 60, t: 90 - 10 - 28 }, PAUSE],
+    ["a speaker beside the pad", 300, 760, { l: 300 - 30, t: 747 - 4 - 28 }, PAD],
+    ["a speaker over the pad", 206, 790, { l: 206 - 30, t: 747 - 4 - 28 }, PAD],
+  ])("%s: the bubble moves the shortest way off it", (_aCase, aX, aY, aAt, aArea) => {
+    const place = placeBubble(60, 28, aX, aY, 412, 915, undefined, emptyPlace(), BUBBLE, [aArea]);
+    expect({ l: place.l, t: place.t }).toEqual(
+      aArea === PAUSE ? { l: PAUSE.x - 4 - 60, t: aAt.t } : aAt,
+    );
+    // the tail still points at the speaker
+    expect([place.tipX, place.tipY]).toEqual([aX, aY]);
+  });
+
+  it("measures the elements to keep clear of on the layer, a hidden one not", () => {
+    const { world } = field();
+    const pause = document.createElement("button");
+    document.body.append(pause);
+    pause.getBoundingClientRect = () => ({ left: 300, top: 12, width: 48, height: 48 }) as DOMRect;
+    world.talk.avoid.push(pause);
+    world.canvas.char!.getBoundingClientRect = () => ({ left: 0, top: 0 }) as DOMRect;
+    world.talk.measureClear();
+    // a speaker in the top right corner is drawn left of the button, not over itself below it
+    const box = world.bubble(world.canvas.charContext!, "Hi", 320, 70);
+    expect(box.l + box.w).toBe(300 - 4);
+    pause.hidden = true;
+    world.talk.measureClear();
+    expect(world.bubble(world.canvas.charContext!, "Hi", 320, 70).l).toBe(320.5 - 16);
   });
 });
 
 describe("wrapping", () => {
   const measure = (aText: string) => CHAR_WIDTH * aText.length;
-  // a layer 100 wide leaves 100 - 2 * 2 - 2 * 14 = 68 pixels: 8 characters with their blanks
+  // a layer 140 wide: 70 % is 98, less 2 × 8 inside leaves 82 pixels: 10 characters and blanks
   it.each([
     ["aaa bbb ccc ddd", ["aaa bbb", "ccc ddd"]],
     ["a enormouslylongword b", ["a", "enormouslylongword", "b"]],
     ["enormouslylongword b", ["enormouslylongword", "b"]],
     ["short", ["short"]],
   ])("%j becomes %j", (aText, aLines) => {
-    expect(wrapText(measure, aText, 100)).toEqual(aLines);
+    expect(wrapText(measure, aText, 140)).toEqual(aLines);
   });
 
   it("sizes the bubble to the widest line and keeps a wide word whole", () => {
@@ -119,8 +193,8 @@ describe("wrapping", () => {
     world.canvas.resize();
     const box = world.bubble(char.ctx, "a enormouslylongword b", 50, 300);
     expect(texts(char.ctx.calls).map((a) => a[0])).toEqual(["a", "enormouslylongword", "b"]);
-    expect(box.w).toBe(18 * CHAR_WIDTH + 4);
-    expect(box.h).toBe(3 * ROW);
+    expect(box.w).toBe(boxW(18));
+    expect(box.h).toBe(boxH(3));
   });
 });
 
@@ -137,15 +211,16 @@ describe("bubbles on the character layer", () => {
     const first = outline(calls.slice(0, starts[1]));
     const second = outline(calls);
     // the player stands at (160, 320), Bo one cell right: anchors at their top centres
-    expect(first[0]).toEqual(["moveTo", 176.5, 320.5]);
-    const firstTop = 320.5 - 10 - ROW;
-    expect(first[3]).toEqual(["lineTo", 176.5 - 22, firstTop]);
-    // Bo's box (68 wide) would overlap: it is drawn just above, its tail reaching down to Bo
-    expect(second[0]).toEqual(["moveTo", 208.5, 320.5]);
-    expect(second[1]).toEqual(["lineTo", 208.5, firstTop - 2]);
-    expect(second[3]).toEqual(["lineTo", 208.5 - 34, firstTop - 2 - ROW]);
+    const firstTop = 320.5 - 10 - boxH(1);
+    expect(first[0]).toEqual(["moveTo", 176.5 - 28 + 8, firstTop]);
+    expect(first).toContainEqual(["lineTo", 176.5, 320.5]);
+    // Bo's box (80 wide) would overlap: it is drawn just above, its tail passing the first
+    // one's right side down to Bo
+    const secondTop = firstTop - 2 - boxH(1);
+    expect(second[0]).toEqual(["moveTo", 208.5 - 40 + 8, secondTop]);
+    expect(second).toContainEqual(["lineTo", 208.5, 320.5]);
     // the box handed on is the place before the move
-    expect(world.characters.lastBubble).toEqual({ l: 174.5, t: firstTop, w: 68, h: ROW });
+    expect(world.characters.lastBubble).toEqual({ l: 168.5, t: firstTop, w: 80, h: boxH(1) });
   });
 
   it("draws no bubble for a character on another map or without text", () => {
@@ -160,6 +235,23 @@ describe("bubbles on the character layer", () => {
 });
 
 describe("bubblesCasual", () => {
+  it("away from the player's map shows and logs nothing, yet calls back in the same time", () => {
+    const { world, p } = field();
+    world.character("Mira", "meadow", 1, 1);
+    const done = vi.fn();
+    world.bubblesCasual("Mira", ["Hi"], done);
+    expect(world.characters.names.Mira!.bubble ?? "").toBe("");
+    clockOf(world).run(1799);
+    expect(done).not.toHaveBeenCalled();
+    clockOf(world).run(1);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(console.warn).not.toHaveBeenCalledWith("Finished bubblesCasual", "Mira", ["Hi"]);
+    // the player arriving hears the next remark
+    p.map = "meadow";
+    world.bubblesCasual("Mira", ["Hello"]);
+    expect(world.characters.names.Mira!.bubble).toBe("Hello");
+  });
+
   it("shows Hi for 1800 ms, then clears it, logs and calls back with the list given", () => {
     const { world, bo } = field();
     const done = vi.fn();
