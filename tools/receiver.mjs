@@ -5,7 +5,7 @@
 // the advert catalogue, and serves the reports dashboard at /reports behind REPORTS_TOKEN.
 import { answer } from "./reports/answer.mjs";
 import { dashboardRoutes, guessLimiter } from "./reports/dashboard.mjs";
-import { openStore, StoreUnavailable } from "./reports/store.mjs";
+import { openStore, StoreUnavailable, StoreUndecided } from "./reports/store.mjs";
 import {
   DEFAULT_REPORT_PATH,
   FEEDBACK_PATH,
@@ -65,6 +65,7 @@ const FORM_TYPE = "application/x-www-form-urlencoded";
  *   file?: string | undefined, url?: string | undefined, root?: string | undefined,
  *   store?: Store | undefined, token?: string | undefined, now?: (() => Date) | undefined,
  *   pause?: ((aMs: number) => Promise<void>) | undefined, limits?: Partial<Limits> | undefined,
+ *   writeMs?: number | undefined,
  * }} ReceiverOptions
  * @typedef {{ headersMs: number, requestMs: number, idleMs: number, connections: number }} Limits
  * @typedef {((aReq: Request, aRes: Response, aNext: (aError?: unknown) => void) => Promise<void>)
@@ -120,8 +121,10 @@ function batcher(aWrite) {
         for (const b of batch) b.done();
       } catch (e) {
         // One row the database refuses must not cost the others theirs: each on its own. A
-        // database that is away would only refuse them one by one, slowly, while others wait.
-        if (batch.length === 1 || e instanceof StoreUnavailable) for (const b of batch) b.fail(e);
+        // database that is away would only refuse them one by one, slowly, while others wait;
+        // rows whose commit went unanswered may be stored already.
+        const whole = e instanceof StoreUnavailable || e instanceof StoreUndecided;
+        if (batch.length === 1 || whole) for (const b of batch) b.fail(e);
         else for (const b of batch) await aWrite([b.row]).then(b.done, b.fail);
       }
     }
@@ -271,6 +274,10 @@ export function receiverMiddleware(aOptions = {}) {
         log.down(e);
         aRes.setHeader("Retry-After", "5");
         answer(aRes, 503, "unavailable");
+      } else if (e instanceof StoreUndecided) {
+        // stored or not, no one knows yet: a client that posts it again may store it twice
+        log.once(`report receiver: ${e.message}`);
+        answer(aRes, 504, "undecided");
       } else {
         log.once(`report receiver: ${e instanceof Error ? e.message : String(e)}`);
         answer(aRes, 500, "error");
