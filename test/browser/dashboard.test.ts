@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
-import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Report, reportBody } from "../../src/kz/metrics";
 import { watchErrors } from "../../tools/browser.mjs";
+import { rawRequest } from "../unit/raw-request";
 import { SHOTS, useChromium } from "./setup";
 
 const TOKEN = "dashboard-test-token";
@@ -50,25 +50,6 @@ function report(aChanges: Partial<Report>): string {
     perf: 10,
     local: new Date().toISOString(),
     ...aChanges,
-  });
-}
-
-/** A request for the path exactly as written, which fetch would tidy first. */
-function rawRequest(
-  aBase: string,
-  aMethod: string,
-  aPath: string,
-): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
-  return new Promise((done, fail) => {
-    const req = request(aBase, { method: aMethod, path: aPath }, (res) => {
-      let body = "";
-      res.on("data", (c: Buffer) => {
-        body += c.toString();
-      });
-      res.on("end", () => done({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    });
-    req.on("error", fail);
-    req.end();
   });
 }
 
