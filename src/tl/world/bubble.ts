@@ -1,3 +1,4 @@
+import "./bubble.css";
 import { button } from "../../platform/element";
 import type { Character } from "./character";
 import type { BubbleBox } from "./types";
