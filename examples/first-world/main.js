@@ -14,12 +14,9 @@ world.cmds.talk = (who, list, end) => {
   world.bubbles(name, words, () => world.cmd(who, list, end));
 };
 world.cmds.shop = (who, list, end) => {
+  // the shop holds the world still while it is open
   const screen = world.shop(list.shift().shop, world.goods, bag);
-  world.pause = true;
-  screen.onClose = () => {
-    world.pause = false;
-    world.cmd(who, list, end);
-  };
+  screen.onClose = () => world.cmd(who, list, end);
 };
 
 world.canvas.init("bg", "char");
@@ -47,7 +44,8 @@ world.init(() => {
 
 // The pause menu: Escape or the button in the corner.
 function pause() {
-  if (world.menuVisible) return;
+  // while a layer (this menu, the shop) is shown, it has Escape for itself
+  if (world.overlays.shown) return;
   world.menu(
     "Paused",
     `Gold ${bag.amount("gold")}, apples ${bag.amount("apple")}`,
