@@ -19,8 +19,19 @@ import { World, type WorldData } from "./world/world";
 
 export { type Clock, clock } from "../platform/clock";
 export { memoryStore, Storage, type TextStore } from "../platform/storage";
+export type { Counters } from ".";
 export { type DirectionPad, Keyboard, keyboard } from "./keyboard";
 export * from "./world";
+export type { BubbleMeasures } from "./world/bubble";
+export type { Callback } from "./world/character";
+export type { FeedbackOpener } from "./world/menu";
+export {
+  type BackButtonHost,
+  type Layer,
+  type LayerOptions,
+  type LayerWorld,
+  Overlays,
+} from "./world/overlay";
 
 /**
  * A world over the game's data, on the browser's platform unless other deps are given. The

@@ -33,7 +33,9 @@ function isStack(aValue: unknown): aValue is TileStack {
  * occupancy bits with which characters block each other.
  */
 export class WorldMap {
+  /** The changed cells' stacks by map and cell key. */
   journal: Journal<TileStack>;
+  /** The changed cells' wall bits by map and cell key. */
   journalEdge: Journal<number>;
   /** Transient maps as shipped, never stored. */
   original: Record<string, MapRecord> = {};
@@ -114,10 +116,12 @@ export class WorldMap {
     return cells;
   }
 
+  /** Stores the tile journal. */
   save(): void {
     this.deps.storage.setObject(JOURNAL_KEY, this.journal);
   }
 
+  /** Stores the wall journal. */
   saveEdge(): void {
     this.deps.storage.setObject(JOURNAL_EDGE_KEY, this.journalEdge);
   }
