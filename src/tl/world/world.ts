@@ -15,6 +15,7 @@ import { Overlays } from "./overlay";
 import { Places } from "./place";
 import { allGoods, openShop, type ShopScreen } from "./shop";
 import { Tileset } from "./tileset";
+import { WorldClock } from "./time";
 import type {
   BubbleBox,
   MapRecord,
@@ -71,6 +72,8 @@ export class World {
   time = 0;
   /** The time of the frame before it. */
   timeOld = 0;
+  /** The world's own time, which stands still while paused: the world library's timers. */
+  readonly clock = new WorldClock();
   /** Milliseconds the world has run unpaused since it started. */
   timeElapsed = 0;
   /** The game's lifetime counters, when it has them. */
@@ -347,8 +350,10 @@ export class World {
 
   /** One frame: characters, one more map row, the scroll, and the character layer if changed. */
   render(): void {
+    const now = this.deps.clock.now();
+    this.clock.frame(now, this.pause);
     if (this.pause) return;
-    this.time = this.deps.clock.now();
+    this.time = now;
     if (this.timeOld !== 0) this.timeElapsed += this.time - this.timeOld;
     this.timeOld = this.time;
     const { canvas, characters, background } = this;
