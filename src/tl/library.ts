@@ -32,6 +32,7 @@ export {
   type LayerWorld,
   Overlays,
 } from "./world/overlay";
+export { WorldClock } from "./world/time";
 
 /**
  * A world over the game's data, on the browser's platform unless other deps are given. The
