@@ -151,44 +151,40 @@ function characterTiles(aBase, aPalette, aWalks) {
   return out;
 }
 
+/** A tile of one colour with short dashes of another at "x,y x,y ...". */
+function dashed(aBase, aDash, aLength, aAt) {
+  const t = boxes(aBase);
+  for (const xy of aAt.split(" ")) {
+    const [x, y] = xy.split(",").map(Number);
+    t.rect(x, y, aLength, 1, aDash);
+  }
+  return t;
+}
+
+/** A tile of one colour with a line of another every four pixels, as rows or as columns. */
+function striped(aBase, aLine, aWay) {
+  const t = boxes(aBase);
+  for (let i = 3; i < S; i += 4) {
+    if (aWay === "rows") t.rect(0, i, S, 1, aLine);
+    else t.rect(i, 0, 1, S, aLine);
+  }
+  return t;
+}
+
+/** A tile of one colour with boxes [x, y, w, h, colour] drawn over it, in order. */
+function boxes(aBase, ...aBoxes) {
+  const t = new Pix(S, S);
+  t.rect(0, 0, S, S, aBase);
+  for (const [x, y, w, h, c] of aBoxes) t.rect(x, y, w, h, c);
+  return t;
+}
+
 /** Every tile: its name, whether it can be walked on, and how it is drawn. */
 const TILES = [
   ["grass", true, () => grass(7)],
   ["flowers", true, () => grass(11, true)],
-  [
-    "path",
-    true,
-    () => {
-      const t = new Pix(S, S);
-      t.rect(0, 0, S, S, P.s);
-      for (const [x, y] of [
-        [2, 3],
-        [9, 1],
-        [13, 7],
-        [5, 11],
-        [11, 13],
-        [1, 8],
-      ])
-        t.rect(x, y, 2, 1, P.S);
-      return t;
-    },
-  ],
-  [
-    "water",
-    false,
-    () => {
-      const t = new Pix(S, S);
-      t.rect(0, 0, S, S, P.b);
-      for (const [x, y] of [
-        [2, 4],
-        [9, 9],
-        [4, 12],
-        [11, 2],
-      ])
-        t.rect(x, y, 4, 1, P.B);
-      return t;
-    },
-  ],
+  ["path", true, () => dashed(P.s, P.S, 2, "2,3 9,1 13,7 5,11 11,13 1,8")],
+  ["water", false, () => dashed(P.b, P.B, 4, "2,4 9,9 4,12 11,2")],
   [
     "tree",
     false,
@@ -231,69 +227,12 @@ const TILES = [
         "      KkkK      ",
       ]),
   ],
-  [
-    "roof",
-    false,
-    () => {
-      const t = new Pix(S, S);
-      t.rect(0, 0, S, S, P.r);
-      for (let y = 3; y < S; y += 4) t.rect(0, y, S, 1, P.R);
-      return t;
-    },
-  ],
-  [
-    "hut",
-    false,
-    () => {
-      const t = new Pix(S, S);
-      t.rect(0, 0, S, S, P.f);
-      for (let x = 3; x < S; x += 4) t.rect(x, 0, 1, S, P.F);
-      return t;
-    },
-  ],
-  [
-    "door",
-    true,
-    () => {
-      const t = new Pix(S, S);
-      t.rect(0, 0, S, S, P.f);
-      t.rect(3, 2, 10, 14, P.k);
-      t.rect(4, 3, 8, 13, P.K);
-      t.put(10, 9, P.y);
-      return t;
-    },
-  ],
-  [
-    "floor",
-    true,
-    () => {
-      const t = new Pix(S, S);
-      t.rect(0, 0, S, S, P.F);
-      for (let y = 3; y < S; y += 4) t.rect(0, y, S, 1, P.f);
-      return t;
-    },
-  ],
-  [
-    "wall",
-    false,
-    () => {
-      const t = new Pix(S, S);
-      t.rect(0, 0, S, S, P.K);
-      t.rect(0, 12, S, 4, P.k);
-      return t;
-    },
-  ],
-  [
-    "mat",
-    true,
-    () => {
-      const t = new Pix(S, S);
-      t.rect(0, 0, S, S, P.F);
-      t.rect(2, 4, 12, 8, P.a);
-      t.rect(3, 5, 10, 6, P.y);
-      return t;
-    },
-  ],
+  ["roof", false, () => striped(P.r, P.R, "rows")],
+  ["hut", false, () => striped(P.f, P.F, "columns")],
+  ["door", true, () => boxes(P.f, [3, 2, 10, 14, P.k], [4, 3, 8, 13, P.K], [10, 9, 1, 1, P.y])],
+  ["floor", true, () => striped(P.F, P.f, "rows")],
+  ["wall", false, () => boxes(P.K, [0, 12, S, 4, P.k])],
+  ["mat", true, () => boxes(P.F, [2, 4, 12, 8, P.a], [3, 5, 10, 6, P.y])],
   // What lies on the ground stands on a "drop", which the world never draws.
   ["drop", true, () => art(["o"])],
   [
