@@ -17,7 +17,7 @@ interface Block {
 }
 
 /** The fenced code blocks of a markdown text, with the line each starts on. */
-export function codeBlocks(aMarkdown: string): Block[] {
+function codeBlocks(aMarkdown: string): Block[] {
   const blocks: Block[] = [];
   const lines = aMarkdown.split("\n");
   for (let i = 0; i < lines.length; i++) {
@@ -34,7 +34,7 @@ export function codeBlocks(aMarkdown: string): Block[] {
 const indent = (aLine: string) => (aLine.trim() === "" ? Infinity : /^ */.exec(aLine)![0].length);
 
 /** Whether the lines stand one after another in the text, both taken without their common indent. */
-export function foundIn(aBlock: string, aText: string): boolean {
+function foundIn(aBlock: string, aText: string): boolean {
   const want = aBlock.split("\n");
   const wantIndent = Math.min(...want.map(indent));
   const wanted = want.map((l) => l.slice(Math.min(wantIndent, l.length)).trimEnd());
