@@ -39,7 +39,8 @@ describe("the world library's package", () => {
     const types = files.filter((f) => f.startsWith("package/types/"));
     expect(types).toContain("package/types/tl/library.d.ts");
     expect(types).toContain("package/types/tl/world/world.d.ts");
-    expect(types.every((f) => f.endsWith(".d.ts"))).toBe(true);
+    // a module of plain JavaScript shared with the tools declares itself as .d.mts
+    expect(types.filter((f) => !/\.d\.m?ts$/.test(f))).toEqual([]);
   });
 
   it("names itself, its entry, its types and its side effects, and needs no other package", () => {
