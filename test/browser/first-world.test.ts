@@ -54,16 +54,25 @@ async function open(aSize: { width: number; height: number }, aTouch: boolean): 
   await page.clock.runFor(100);
 }
 
-/** Holds the key for one frame and waits until the player stands on the next cell. */
-async function step(aKey: string, aDx: number, aDy: number): Promise<void> {
-  const from = (await saved())!;
+/** Holds the key for one frame and waits until the stored player stands on cell (aX, aY). */
+async function step(aKey: string, aX: number, aY: number): Promise<void> {
   await page.keyboard.down(aKey);
   await page.clock.runFor(20);
   await page.keyboard.up(aKey);
   await until(async () => {
     const now = (await saved())!;
-    return now.x === from.x + aDx && now.y === from.y + aDy;
-  }, `a step ${aKey} from ${from.x} ${from.y}`);
+    return now.x === aX && now.y === aY;
+  }, `a step ${aKey} to ${aX} ${aY}`);
+}
+
+/** Steps along a row or a column, one key press a cell, to (aX, aY). */
+async function walk(aX: number, aY: number): Promise<void> {
+  for (;;) {
+    const { x, y } = (await saved())!;
+    if (x === aX && y === aY) return;
+    if (x !== aX) await step(x < aX ? "ArrowRight" : "ArrowLeft", x + Math.sign(aX - x), y);
+    else await step(y < aY ? "ArrowDown" : "ArrowUp", x, y + Math.sign(aY - y));
+  }
 }
 
 describe("the first world, from the built package", () => {
@@ -71,11 +80,11 @@ describe("the first world, from the built package", () => {
     await open({ width: 1280, height: 800 }, false);
     const start = await saved();
     expect(start).toEqual({ x: 8, y: 7, bag: { gold: 10 } });
-    await step("ArrowDown", 0, 1);
-    await step("ArrowLeft", -1, 0);
+    await step("ArrowDown", 8, 8);
+    await step("ArrowLeft", 7, 8);
     expect((await saved())!.bag).toEqual({ gold: 10, apple: 1 });
     await page.screenshot({ path: `${SHOTS}/first-world-desktop.png` });
-    for (let x = 7; x < 14; x++) await step("ArrowRight", 1, 0);
+    await walk(14, 8);
     expect(await saved()).toMatchObject({ x: 14, y: 8 });
     // facing Ada starts her greeting; Enter goes through it, then her stall opens
     const next = page.locator(".tl_bubbles_next");
@@ -102,6 +111,23 @@ describe("the first world, from the built package", () => {
     expect(await saved()).toEqual({ x: 14, y: 8, bag: { gold: 7, apple: 2 } });
     const journal = await page.evaluate(() => localStorage.getItem("TL.map.journal") ?? "");
     expect(journal).toBe('{"meadow":{"7 8":["path"]}}');
+    expect(errors).toEqual([]);
+  });
+
+  it("shows the sign's words to the player facing it; the hut's door leads in, the mat out", async () => {
+    await open({ width: 1280, height: 800 }, false);
+    const sign = page.getByText("Welcome to the meadow! Ada lives by the pond.");
+    await step("ArrowRight", 9, 7);
+    expect(await sign.count()).toBe(0);
+    await step("ArrowUp", 9, 6);
+    await expect.poll(() => sign.count()).toBe(1);
+    await walk(3, 6);
+    await walk(3, 3);
+    // through the door: the next step is taken inside the room
+    await step("ArrowDown", 4, 12);
+    await step("ArrowLeft", 3, 12);
+    // the mat leads back out, in front of the door
+    await step("ArrowDown", 3, 5);
     expect(errors).toEqual([]);
   });
 
