@@ -1,3 +1,4 @@
+import "./bubble.css";
 import { button } from "../../platform/element";
 import type { Character } from "./character";
 import type { BubbleBox, Rect } from "./types";
@@ -10,7 +11,9 @@ export type BubblesDone = (aCharacter: Character, aSentences: readonly unknown[]
 export interface BubblePlace extends BubbleBox {
   /** The drawn top: the box's top, or just above the previous bubble it would overlap. */
   top: number;
+  /** The tail's tip, left to right. */
   tipX: number;
+  /** The tail's tip, top to bottom. */
   tipY: number;
 }
 
@@ -27,6 +30,7 @@ export interface BubbleMeasures {
   radius: number;
   /** How far a bubble stays inside the layer's sides. */
   edge: number;
+  /** The width kept free at the layer's right edge. */
   toolbar: number;
   /** The widest a bubble gets: this share of the layer, and never more than `widest`. */
   share: number;
@@ -35,6 +39,7 @@ export interface BubbleMeasures {
   gap: number;
 }
 
+/** The bubbles' measures unless a world sets its own. */
 export const BUBBLE: BubbleMeasures = {
   tail: 10,
   tailWidth: 12,
@@ -203,8 +208,11 @@ export function casualMs(aSentence: string): number {
  * character, read at the player's pace with "Next" or running by themselves.
  */
 export class Bubbles {
+  /** This world's bubble measures. */
   measures: BubbleMeasures = { ...BUBBLE };
+  /** The bubbles' text size in layer pixels. */
   fontSize = 16;
+  /** The bubbles' font. */
   fontFamily = "sans-serif";
   /** How far below each row's top its text is written: Firefox sets text a pixel higher. */
   textOffset =
