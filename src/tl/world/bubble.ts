@@ -27,6 +27,7 @@ export interface BubbleMeasures {
   margin: number;
   /** Room between the text and the top and bottom. */
   padding: number;
+  /** The rounding of the box's corners. */
   radius: number;
   /** How far a bubble stays inside the layer's sides. */
   edge: number;
@@ -34,6 +35,7 @@ export interface BubbleMeasures {
   toolbar: number;
   /** The widest a bubble gets: this share of the layer, and never more than `widest`. */
   share: number;
+  /** The widest a bubble gets on a wide layer, in pixels. */
   widest: number;
   /** The room kept between a bubble and what it keeps clear of. */
   gap: number;
