@@ -823,6 +823,25 @@ describe("the Tiled importer's limits", () => {
       /layer "l": the cells of all tile layers pass the importer's limit of 16,777,216/,
     );
   });
+  it("refuses a map of more different tiles than 65,536", () => {
+    const side = 512;
+    const cells = Buffer.alloc(side * side * 4);
+    for (let i = 0; i < side * side; i++) cells.writeUInt32LE(1 + i, i * 4);
+    const file = write(
+      tiledMap((m) =>
+        Object.assign(m, {
+          width: side,
+          height: side,
+          tilesets: [{ firstgid: 1, ...TILESET, tilecount: side * side, tiles: [] }],
+          layers: [{ ...layer("l", [], "base64", [side, side]), data: cells.toString("base64") }],
+        }),
+      ),
+    );
+    expect(() => importTiled(file)).toThrow(
+      /layer "l", cell 0 128: the map uses more than 65536 different tiles/,
+    );
+  });
+
   it("refuses a map whose record would pass 256 MiB, while its cells are read", () => {
     const long = "a".repeat(300);
     const side = 1024;
