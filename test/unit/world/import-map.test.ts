@@ -910,13 +910,19 @@ describe("the Tiled importer's output", () => {
   it.each([
     ["a folder", () => out, /out: a folder; give the map's file name/],
     [
+      "a folder yet to be made",
+      () => `${join(root, "new")}/`,
+      /new\/: a folder; give the map's file name/,
+    ],
+    [
       "in a folder that does not exist",
       () => join(root, "nowhere", "m.json"),
       /the folder .*nowhere does not exist/,
     ],
     ["where it may not write", () => noWrite, /cannot write in .* \(E(ACCES|PERM|ROFS)\)/],
   ])("refuses an output that is %s before reading the map", (_aName, aOut, aMessage) => {
-    const r = run([good, aOut()]);
+    // the map is not there: the output is what the command answers about
+    const r = run([join(dir, "missing.tmj"), aOut()]);
     expect(r.status).toBe(1);
     expect(r.stderr.trimEnd().split("\n")).toEqual([expect.stringMatching(aMessage)]);
     expect(leftovers(root).filter((f) => f.includes("part"))).toEqual([]);
