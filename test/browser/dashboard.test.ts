@@ -4,7 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Report, reportBody } from "../../src/kz/metrics";
+import type { Report } from "../../src/kz/metrics";
+import { reportBody } from "../../src/kz/report-wire.js";
 import { watchErrors } from "../../tools/browser.mjs";
 import { SHOTS, useChromium } from "./setup";
 
