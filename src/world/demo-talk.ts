@@ -1,7 +1,6 @@
 import type { Character, NpcRecord, World } from "../tl/world";
 import type { Notice } from "./demo";
 import { lockedDoors } from "./demo-doors";
-import "./demo-talk.css";
 
 /** The base of practice dummies: a one-tile character that takes hits. */
 export const DUMMY_BASE = "dummy";

@@ -10,7 +10,7 @@ import { writePicture } from "./draw.mjs";
 import { buildMaps, checkMaps } from "./make-world-maps.mjs";
 import { mix, Pix, rgb } from "./make-world-pixels.mjs";
 import { villagerLines } from "./make-world-talk.mjs";
-import { tiledOrchard } from "./make-world-tiled.mjs";
+import { tiledMaps, tiledOrchard } from "./make-world-tiled.mjs";
 import { drawTiles } from "./make-world-tiles.mjs";
 import { mulberry32 } from "./random.mjs";
 
@@ -238,6 +238,7 @@ writePicture(join(galleryDir, "brick.png"), brickWall().picture());
 
 const maps = buildMaps(tiles);
 tiledOrchard(maps, tiles, sheets);
+tiledMaps(maps, tiles);
 villagerLines(maps);
 checkMaps(maps, tiles);
 const goods = {};
