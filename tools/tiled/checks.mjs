@@ -13,6 +13,8 @@ export const LIMITS = {
   cells: 16 * 1024 * 1024,
   /** Bytes of the record written (the JSON of every cell's stack). */
   output: 256 * 1024 * 1024,
+  /** Different tiles one map uses (each a tile record when it has no name). */
+  tiles: 65_536,
   /** Groups inside groups. */
   groups: 32,
   /** XML elements inside elements (a map needs about ten). */
@@ -48,12 +50,6 @@ export const isRecord = (aValue) =>
   typeof aValue === "object" && aValue !== null && !Array.isArray(aValue);
 
 export const isCount = (aValue, aMin = 0) => Number.isInteger(aValue) && aValue >= aMin;
-
-/** aValue, or a TiledError naming aWhat when it fails aTest. */
-export function must(aValue, aTest, aWhere, aWhat) {
-  if (!aTest(aValue)) throw new TiledError(`${aWhere}: ${aWhat}`);
-  return aValue;
-}
 
 /** A text member, or aDefault when it is missing. */
 export function text(aOwner, aKey, aWhere, aDefault = "") {
