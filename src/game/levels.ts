@@ -81,7 +81,7 @@ export function makeLevels(): Record<string, Level> {
 
     level2: level({
       requires: 1,
-      objective: objective("Pop 20 balloons under 30s", "under 20s", "under 25s"),
+      objective: objective("Pop 20 balloons under 30s", "under 25s", "under 20s"),
       goal: { balloons: 20, time: 30 },
       hit: () => {
         RP.progress.balloons();
@@ -92,30 +92,30 @@ export function makeLevels(): Record<string, Level> {
         if (time() >= 30) RP.onFail();
         return false;
       },
-      stars: () => stars([time() < 25, 3]),
+      stars: () => stars([time() < 20, 3], [time() < 25, 2]),
     }),
 
     level3: level({
       requires: 2,
-      objective: objective("Pop 30 balloons", "under 30s", "under 40s"),
+      objective: objective("Pop 30 balloons", "under 40s", "under 30s"),
       goal: { balloons: 30 },
       hit: () => {
         RP.progress.balloons();
         return total() >= 30;
       },
-      stars: () => stars([time() < 40, 3]),
+      stars: () => stars([time() < 30, 3], [time() < 40, 2]),
     }),
 
     level4: level({
       requires: 3,
-      objective: objective("Pop 10 balloons and at least 3 blue", "under 30s", "under 40s"),
+      objective: objective("Pop 10 balloons and at least 3 blue", "under 40s", "under 30s"),
       goal: { balloons: 10, blue: 3 },
       hit: () => {
         RP.progress.balloons();
         RP.progress.colored("blue");
         return total() >= 10 && popped("blue") >= 3;
       },
-      stars: () => stars([time() < 40, 3]),
+      stars: () => stars([time() < 30, 3], [time() < 40, 2]),
     }),
 
     level5: level({

@@ -1,3 +1,4 @@
+import { isReal } from "../kz/android";
 import { clock, storage } from "../platform";
 import { achievements } from "../tl/achievements";
 import { wireInput, wireSurface } from "./index";
@@ -125,7 +126,8 @@ export function startUp(aServices: StartUpServices): void {
 /** Developer command: erase every stored value and start again from the defaults. */
 export function purge(aConsole: { disable(): void }): void {
   storage.clear();
-  if ("chrome" in globalThis) aConsole.disable();
+  // on a desktop, as the world's purge does; Android's Chrome also has a "chrome" global
+  if (!isReal()) aConsole.disable();
   location.reload();
 }
 

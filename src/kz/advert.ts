@@ -7,8 +7,8 @@
 import { clock } from "../platform/clock";
 import { button, element } from "../platform/element";
 import { chance } from "../platform/random";
+import type { AdItem } from "./ad-catalogue";
 import type { BridgeWindow, RawBridge } from "./android";
-import type { AdItem } from "./metrics";
 import "./advert.css";
 
 /** After the call: the layer starts fading in, the install button shows, the picture shows. */

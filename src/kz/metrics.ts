@@ -9,8 +9,10 @@ import { deviceCookie } from "../platform/cookie";
 import { type PostDone, postForm } from "../platform/poster";
 import { chance } from "../platform/random";
 import { storage } from "../platform/storage";
+import { AD_KEY, type AdCatalogue, BUILT_IN_AD, isCatalogue, readCatalogue } from "./ad-catalogue";
 import { type AdvertPlatform, pageAdvert, showAdvert } from "./advert";
 import type { BridgeWindow, RawBridge } from "./android";
+import { errorText } from "./error-text";
 import { APP_KEY, DEFAULT_REPORT_ENDPOINT } from "./settings";
 
 /** The fields of a report, in the order they go on the wire. */
@@ -34,9 +36,6 @@ export type Report = Record<ReportField, string | number>;
 /** Reports posted and not yet answered beyond which further reports are dropped. */
 export const MAX_PENDING = 10;
 export const DEFAULT_MAX_ERRORS = 10;
-export const AD_KEY = "KZ.metrics.ad";
-/** Answers longer than this are not read as a catalogue. */
-const MAX_CATALOGUE_TEXT = 64 * 1024;
 
 /**
  * The form body of a report: every field in order, each value as text and percent-encoded
@@ -44,106 +43,6 @@ const MAX_CATALOGUE_TEXT = 64 * 1024;
  */
 export function reportBody(aReport: Report): string {
   return REPORT_FIELDS.map((f) => `${f}=${encodeURIComponent(String(aReport[f]))}`).join("&");
-}
-
-/** One advert of the catalogue; every member is optional. */
-export interface AdItem {
-  app?: string;
-  title?: string;
-  message?: string;
-  textColor?: string;
-  textBackgroundColor?: string;
-  backgroundColor?: string;
-  backgroundImageVertical?: string;
-  backgroundImageHorizontal?: string;
-  videoVertical?: string;
-  installText?: string;
-  installColor?: string;
-  installBackgroundColor?: string;
-  installPackage?: string;
-  installLink?: string;
-  aspectRatio?: number | string;
-}
-
-/** The advert catalogue as received: only an object, any members. */
-export type AdCatalogue = { version?: unknown; items?: unknown } & Record<string, unknown>;
-
-const STORE_LINK = "https://play.google.com/store/apps/details?id=com.example.wordquarry";
-/** The store link with its campaign tags, which tell the store which advert was followed. */
-const storeLink = (aCampaign: string): string =>
-  `${STORE_LINK}&referrer=utm_source%3Dridgepop%26utm_medium%3Dhouse_ad%26utm_campaign%3D${aCampaign}`;
-const SHARED_ITEM: AdItem = {
-  app: "wq",
-  title: "Word Quarry",
-  message:
-    "Install Word Quarry, free: dig words out of a cliff of letter stones. A calm puzzle for short breaks. wq.example.com/get",
-  textColor: "#3b2414",
-  textBackgroundColor: "#f6e7c8",
-  backgroundColor: "#1d130c",
-  videoVertical: "video/quarry-vertical.mp4",
-  installText: "Install",
-  installColor: "#ffffff",
-  installBackgroundColor: "#e07a1f",
-  installPackage: "com.example.wordquarry",
-};
-
-/** The catalogue in force until a stored or received one replaces it. */
-export const BUILT_IN_AD: AdCatalogue = {
-  version: 1,
-  items: [
-    {
-      ...SHARED_ITEM,
-      backgroundImageVertical: "image/ad/quarry-dawn-vertical.jpg",
-      backgroundImageHorizontal: "image/ad/quarry-dawn-horizontal.jpg",
-      installLink: storeLink("dawn"),
-      aspectRatio: "9:16",
-    },
-    {
-      ...SHARED_ITEM,
-      backgroundImageVertical: "image/ad/quarry-night-vertical.jpg",
-      backgroundImageHorizontal: "image/ad/quarry-night-horizontal.jpg",
-      installLink: storeLink("night"),
-      aspectRatio: "9:16",
-    },
-  ] satisfies AdItem[],
-};
-
-function isCatalogue(aValue: unknown): aValue is AdCatalogue {
-  if (aValue === null || typeof aValue !== "object" || Array.isArray(aValue)) return false;
-  const items = (aValue as AdCatalogue).items;
-  return items === undefined || Array.isArray(items);
-}
-
-/**
- * A catalogue read from an answer text, or undefined for anything that is not a JSON object
- * of the expected shape. The result is only ever stored and read as data.
- */
-export function readCatalogue(aText: string): AdCatalogue | undefined {
-  if (aText.length > MAX_CATALOGUE_TEXT) return undefined;
-  try {
-    // a "__proto__" member would come back as a prototype when the object is later copied
-    const value: unknown = JSON.parse(aText, (aKey, aValue) =>
-      aKey === "__proto__" ? undefined : aValue,
-    );
-    return isCatalogue(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The last path segment of a script address, or the whole address when there is none. */
-export function scriptFile(aUrl: string): string {
-  return aUrl.split("/").pop() || aUrl;
-}
-
-/** The data of an error report: "{file}:{line}:{column}: {message}". */
-export function errorText(aEvent: Event): string {
-  const e = aEvent as Partial<ErrorEvent> & { reason?: unknown };
-  if (aEvent.type === "unhandledrejection") {
-    const reason = e.reason instanceof Error ? e.reason.message : String(e.reason);
-    return `unhandledrejection:0:0: ${reason}`;
-  }
-  return `${scriptFile(String(e.filename ?? ""))}:${e.lineno ?? 0}:${e.colno ?? 0}: ${e.message ?? ""}`;
 }
 
 function codeSum(aText: string): number {

@@ -20,17 +20,11 @@ export function playerBag(aWorld: World): Inventory {
 }
 
 /**
- * Opens the shop for the player's bag with the data's goods. The world stands still while it
- * is open, so held keys do not walk the player away under it.
+ * Opens the shop for the player's bag with the data's goods. Being a layer, it holds the world
+ * still while it is open, so held keys do not walk the player away under it.
  */
 export function openDemoShop(aWorld: World, aTitle: string): ShopScreen {
-  const paused = aWorld.pause;
-  aWorld.pause = true;
-  const screen = aWorld.shop(aTitle, aWorld.goods, playerBag(aWorld));
-  screen.onClose = () => {
-    aWorld.pause = paused;
-  };
-  return screen;
+  return aWorld.shop(aTitle, aWorld.goods, playerBag(aWorld));
 }
 
 /**

@@ -103,10 +103,10 @@ function talkAlone(aWorld: World, aNpc: Character, aRemarks: string[][]): void {
     const remark = aRemarks[n % aRemarks.length]!;
     n++;
     aWorld.bubblesCasual(aNpc.name, remark, () => {
-      aWorld.deps.clock.after(REMARK_PAUSE_MS, next);
+      aWorld.clock.after(REMARK_PAUSE_MS, next);
     });
   };
-  aWorld.deps.clock.after(REMARK_PAUSE_MS / 2, next);
+  aWorld.clock.after(REMARK_PAUSE_MS / 2, next);
 }
 
 /** Walking into a dummy strikes it: the player's attack and the dummy's hit. */

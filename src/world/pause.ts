@@ -22,9 +22,9 @@ const MAP_NAMES: Record<string, string> = {
   orchard: "the orchard",
 };
 
-/** Opens the demo's pause menu, unless it or a gallery is shown. */
+/** Opens the demo's pause menu, unless a layer (the menu, a gallery, the shop) is shown. */
 export function openPause(aWorld: World, aPlayer: Character): MenuHandle | undefined {
-  if (aWorld.menuVisible || aWorld.galleryOpen) return undefined;
+  if (aWorld.overlays.shown) return undefined;
   const where = MAP_NAMES[aPlayer.map] ?? aPlayer.map;
   const menu = aWorld.menu("Paused", `You are in ${where}`, PAUSE_ENTRIES, (aCaption) => {
     if (aCaption === "Map") {
@@ -44,27 +44,29 @@ export function openPause(aWorld: World, aPlayer: Character): MenuHandle | undef
 }
 
 /**
- * The pause button in the top corner and the Escape key: Escape opens the menu when nothing
- * else is shown, and closes it again when no form lies over it.
+ * The pause button in the top corner and the Escape key: Escape opens the menu when no layer is
+ * shown (while one is, the layers take Escape and close the top one).
  */
 export function pauseControls(aWorld: World, aPlayer: Character, aDocument: Document): void {
-  let shown: MenuHandle | undefined;
   const open = () => {
-    shown = openPause(aWorld, aPlayer) ?? shown;
+    openPause(aWorld, aPlayer);
   };
   const b = aDocument.createElement("button");
   b.type = "button";
   b.className = "tl_world_pause";
   b.setAttribute("aria-label", "Pause");
-  b.textContent = "II";
+  // Read out by its name alone: "II" is a picture of the pause sign.
+  const sign = aDocument.createElement("span");
+  sign.setAttribute("aria-hidden", "true");
+  sign.textContent = "II";
+  b.append(sign);
   b.addEventListener("click", open);
   aDocument.body.append(b);
   aDocument.addEventListener("keydown", (e) => {
-    if (e.key !== "Escape" || e.defaultPrevented) return;
-    // A form over the menu closes first, by the dialog's own Escape.
+    if (e.key !== "Escape" || e.defaultPrevented || aWorld.overlays.shown) return;
+    // Someone else's modal dialog closes by its own Escape.
     if (aDocument.querySelector("dialog[open]")) return;
     e.preventDefault();
-    if (aWorld.menuVisible) shown?.hide();
-    else open();
+    open();
   });
 }

@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { AdCatalogue, AdItem, Metrics } from "../../src/kz/metrics";
-import { BUILT_IN_AD } from "../../src/kz/metrics";
+import type { AdCatalogue, AdItem } from "../../src/kz/ad-catalogue";
+import { BUILT_IN_AD } from "../../src/kz/ad-catalogue";
+import type { Metrics } from "../../src/kz/metrics";
 import { openGame } from "../../tools/browser.mjs";
 import { SHOTS, useChromium } from "./setup";
 

@@ -61,4 +61,37 @@ describe("the shop on the world page", () => {
     expect(await page.locator(".tl_shop").count()).toBe(0);
     expect(errors).toEqual([]);
   });
+
+  it("on a desktop with keys: Escape closes the shop alone, Tab stays in the top layer, focus comes back", async () => {
+    ({ page, errors } = await openWorld(chromium.browser, chromium.server.url, {
+      size: { width: 1280, height: 800 },
+    }));
+    const state = () =>
+      page.evaluate(() => {
+        const tl = window.TL as unknown as World;
+        const active = document.activeElement;
+        return {
+          pause: tl.pause,
+          shop: document.querySelectorAll(".tl_shop").length,
+          menu: document.querySelectorAll(".tl_menu").length,
+          focus: active?.closest("[role=dialog]")?.className ?? active?.tagName ?? "",
+        };
+      });
+    await openShop();
+    expect(await state()).toMatchObject({ pause: true, shop: 1, focus: "tl_shop" });
+    // however often Tab goes round, focus stays in the shop
+    for (let i = 0; i < 40; i++) await page.keyboard.press("Tab");
+    expect((await state()).focus).toBe("tl_shop");
+    await page.keyboard.press("Escape");
+    expect(await state()).toEqual({ pause: false, shop: 0, menu: 0, focus: "BODY" });
+    // the menu from its button; Tab cycles through its entries and never reaches the button
+    await page.locator(".tl_world_pause").click();
+    expect(await page.locator(".tl_menu").getAttribute("role")).toBe("dialog");
+    for (let i = 0; i < 12; i++) await page.keyboard.press("Shift+Tab");
+    expect((await state()).focus).toBe("menu tl_menu");
+    await page.keyboard.press("Escape");
+    expect(await state()).toMatchObject({ pause: false, menu: 0 });
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe("tl_world_pause");
+    expect(errors).toEqual([]);
+  });
 });

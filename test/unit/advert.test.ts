@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AD_KEY, type AdItem, BUILT_IN_AD } from "../../src/kz/ad-catalogue";
 import {
   type AdvertPlatform,
   adCandidates,
@@ -10,7 +11,7 @@ import {
   webAddress,
 } from "../../src/kz/advert";
 import type { RawBridge } from "../../src/kz/android";
-import { AD_KEY, type AdItem, BUILT_IN_AD, Metrics } from "../../src/kz/metrics";
+import { Metrics } from "../../src/kz/metrics";
 import { memoryStore, Storage } from "../../src/platform/storage";
 
 const COLOURS = new Set(["black", "white", "lime", "red", "#123", "rgb(1, 2, 3)"]);

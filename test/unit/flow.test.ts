@@ -80,8 +80,8 @@ describe("level start", () => {
       "Pop 10 balloons and at least 3 blue",
       "",
       "⭐ finish level",
-      "⭐⭐ under 30s",
-      "⭐⭐⭐ under 40s",
+      "⭐⭐ under 40s",
+      "⭐⭐⭐ under 30s",
     ]);
     expect([popup.image, popup.buttons]).toEqual(["image/balloons.png", undefined]);
     expect(RP.pause).toBe(true);

@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AD_KEY, BUILT_IN_AD } from "../../src/kz/ad-catalogue";
 import type { RawBridge } from "../../src/kz/android";
+import { errorText } from "../../src/kz/error-text";
 import {
-  AD_KEY,
-  BUILT_IN_AD,
-  errorText,
   Metrics,
   type MetricsPlatform,
   metrics,
-  REPORT_FIELDS,
   type Report,
   reportBody,
 } from "../../src/kz/metrics";
@@ -15,6 +13,7 @@ import { DEFAULT_REPORT_ENDPOINT, REPORT_ENDPOINT } from "../../src/kz/settings"
 import { COOKIE_KEY, DeviceCookie } from "../../src/platform/cookie";
 import type { PostDone } from "../../src/platform/poster";
 import { memoryStore, Storage } from "../../src/platform/storage";
+import { parseReport } from "../../tools/reports/wire.mjs";
 
 interface Post {
   url: string;
@@ -85,12 +84,27 @@ afterEach(() => {
 });
 
 describe("the report body", () => {
-  it("lists the eleven fields in order", () => {
-    const names = reportBody(report())
-      .split("&")
-      .map((p) => p.split("=")[0]);
-    expect(names).toEqual([...REPORT_FIELDS]);
-    expect(names).toHaveLength(11);
+  it("is read back by the receiver as the report the page made", () => {
+    const h = harness();
+    h.m.init("rp", "3.1", "k");
+    h.m.log("level-end", "won & done", 4, 2, 17.5);
+    const parsed = parseReport(new TextEncoder().encode(h.posts[1]!.body));
+    expect(parsed).toEqual({
+      ok: true,
+      value: {
+        key: "k",
+        app: "rp",
+        version: 3,
+        cookie: "cookie-1",
+        event: "level-end",
+        data: "won & done",
+        level: 4,
+        stars: 2,
+        duration: 17.5,
+        perf: 1234.5,
+        local: "2026-12-01T10:00:00.000Z",
+      },
+    });
   });
 
   it.each([

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RP } from "../../src/game";
 import { type StartUpServices, startUp } from "../../src/game/startup";
@@ -8,6 +10,8 @@ import { storage } from "../../src/platform/storage";
 import { TRACKS } from "../../src/platform/tracks";
 import { achievements } from "../../src/tl/achievements";
 import { freshGame, recordingContext } from "./support";
+
+const ROOT = join(import.meta.dirname, "..", "..");
 
 /** Start-up's collaborators, all of them fakes, over a page with the canvas and the console button. */
 function services(aAlerts: string[]): StartUpServices {
@@ -106,20 +110,15 @@ describe("start-up", () => {
 });
 
 describe("start-up configuration", () => {
-  it("registers the sound effects with their voices, in order", () => {
-    expect(only(run(), "sound").map(([, name, voices]) => [name, voices])).toEqual([
-      ["pop", 5],
-      ["argh", 1],
-      ["win", 3],
-      ["gameover", 3],
-      ["achievement", 3],
-      ["count", 8],
-      ["beep", 5],
-      ["click", 3],
-      ["ooh", 2],
-      ["star_yes", 3],
-      ["star_no", 3],
-    ]);
+  it("registers every recording of the sound folder, each in both formats and with a voice", () => {
+    const sounds = only(run(), "sound").map(([, name, voices]) => [name, voices] as const);
+    const files = readdirSync(join(ROOT, "public", "sound"));
+    const names = [...new Set(files.map((f) => f.replace(/\.(ogg|m4a)$/, "")))];
+    expect(sounds.map(([name]) => name).sort()).toEqual(names.sort());
+    for (const [name, voices] of sounds) {
+      expect(files).toEqual(expect.arrayContaining([`${name}.ogg`, `${name}.m4a`]));
+      expect(voices).toBeGreaterThanOrEqual(1);
+    }
   });
 
   const COUNTERS: [string, string, number[]][] = [

@@ -220,7 +220,7 @@ function landscape() {
   a.item(12, 19, "apple");
   a.item(36, 12, "shell");
   a.item(44, 12, "shell");
-  a.item(62, 12, "mushroom");
+  a.item(62, 13, "mushroom");
   a.item(74, 30, "gem");
   a.item(53, 6, "coin");
   a.item(28, 30, "key");
@@ -429,7 +429,39 @@ function cave() {
     speed: 60,
   });
   a.walker({ name: "Goo", x: 26, y: 7, base: "slime", dir: "down", path: "LLppRRpp", speed: 90 });
-  const floor = (x, y) => a.free(x, y, "cavefloor");
+  // Stalagmites, crystals and rocks stand only where the cave stays one open space: each may
+  // take a cell of floor but never cut another off from the ladder.
+  const open = (x, y) => a.ground[y][x] === "cavefloor" && a.things[y][x].length === 0;
+  const floorReached = () => {
+    const seen = new Set(["5 17"]);
+    const todo = [[5, 17]];
+    while (todo.length > 0) {
+      const [x, y] = todo.pop();
+      for (const [nx, ny] of [
+        [x - 1, y],
+        [x + 1, y],
+        [x, y - 1],
+        [x, y + 1],
+      ]) {
+        const key = `${nx} ${ny}`;
+        if (a.inside(nx, ny) && !seen.has(key) && open(nx, ny)) {
+          seen.add(key);
+          todo.push([nx, ny]);
+        }
+      }
+    }
+    return seen.size;
+  };
+  let reached = floorReached();
+  const floor = (x, y) => {
+    if (!a.free(x, y, "cavefloor")) return false;
+    a.things[y][x].push("rock");
+    const after = floorReached();
+    a.things[y][x].pop();
+    if (after !== reached - 1) return false;
+    reached = after;
+    return true;
+  };
   a.walker({
     name: "Drip",
     x: 15,

@@ -3,6 +3,7 @@
 // centre. Made from seeded smooth noise, then tidied so it reads as landscape.
 import { Area, checkPath, faced } from "./make-world-area.mjs";
 import { mulberry32 } from "./random.mjs";
+import { bringItemsWithinReach, reachable } from "./world-reach.mjs";
 
 const N = 200;
 
@@ -299,6 +300,9 @@ export function wilds(aTiles) {
     speed: 50,
   });
   const record = a.record(aTiles);
+  // Things found in the woods lie at the woods' edge: a player cannot walk through trees.
+  const seen = reachable({ wilds: record }, { map: "wilds", x: ROAD, y: N - 4 }).wilds;
+  bringItemsWithinReach(record, seen, aTiles);
   // Creatures wandering where their rounds are free.
   const kinds = [
     ["slime", "RRRppLLLpp", 90],
@@ -314,7 +318,7 @@ export function wilds(aTiles) {
     const y = 4 + Math.floor(rnd2() * (N - 8));
     const [base, path, speed] = kinds[made % kinds.length];
     const npc = { name: `${base}${made + 1}`, x, y, base, dir: "down", path: faced(path), speed };
-    if (!a.walk[y][x] || record.ground[y][x].includes("drop")) continue;
+    if (!seen.has(`${x} ${y}`) || record.ground[y][x].includes("drop")) continue;
     try {
       checkPath(record, npc);
     } catch {

@@ -1,6 +1,6 @@
 import { pictureReady } from "../../platform/picture";
 import type { Character } from "./character";
-import { overLimit } from "./limits";
+import { mapSizeError, overLimit } from "./limits";
 import type { MapRecord, Viewport, WorldDeps } from "./types";
 import type { World } from "./world";
 
@@ -11,6 +11,8 @@ export function wallOverlay(aBits: number): string {
 
 /** A map's rows and columns against its size; the error names the map. */
 export function checkShape(aMap: MapRecord): void {
+  const size = mapSizeError(aMap.name, aMap.width, aMap.height);
+  if (size) throw new Error(size);
   const bad = (aRows: unknown[][] | undefined) =>
     !Array.isArray(aRows) ||
     aRows.length !== aMap.height ||

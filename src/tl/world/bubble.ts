@@ -283,7 +283,7 @@ export class Bubbles {
       return;
     }
     this.talking = true;
-    const clock = this.tl.deps.clock;
+    const clock = this.tl.clock;
     let shown = 0;
     let blinking = false;
     let timer = 0;
@@ -346,7 +346,7 @@ export class Bubbles {
   bubblesCasual(aName: string, aSentences: readonly unknown[], aCallback?: BubblesDone): void {
     const c = this.character(aName);
     const count = usable(aSentences);
-    const clock = this.tl.deps.clock;
+    const clock = this.tl.clock;
     let shown = -1;
     const step = (): void => {
       if (shown >= 0) this.hush(c, aSentences[shown] as string);

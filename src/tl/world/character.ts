@@ -256,7 +256,7 @@ export class Character {
 
   // A method of its own: a closure inside `update` would cost an allocation on every call.
   private dieLater(): void {
-    this.tl.deps.clock.after(500, () => this.onDie?.(this));
+    this.tl.clock.after(500, () => this.onDie?.(this));
   }
 
   private step(aTime: number): void {
@@ -376,7 +376,7 @@ export class Character {
       if (r[0] === this.x && r[1] === this.y) continue;
       this.tx = r[0];
       this.ty = r[1];
-      this.tl.deps.clock.after(500, () => this.turn(OPPOSITE[dir]!));
+      this.tl.clock.after(500, () => this.turn(OPPOSITE[dir]!));
       return;
     }
   }
@@ -553,7 +553,7 @@ export class Character {
         this.walls = letter === "W";
         next();
       } else if (letter === "p") {
-        this.tl.deps.clock.after(200, next);
+        this.tl.clock.after(200, next);
       } else if (letter === "2") {
         aSecond?.(this, rest);
         next();

@@ -220,7 +220,7 @@ export class CommandRunner {
         return aCharacter.dir === text() ? go() : undefined;
       case "delay": {
         if (!Number.isFinite(value)) throw new BadValue(`delay wants milliseconds, not ${value}`);
-        tl.deps.clock.after(value as number, go);
+        tl.clock.after(value as number, go);
         return undefined;
       }
       case "editor": {

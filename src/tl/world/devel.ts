@@ -1,4 +1,4 @@
-import { bridge } from "../../kz/android";
+import { bridge, isReal } from "../../kz/android";
 import type { Character } from "./character";
 import type { World } from "./world";
 
@@ -8,7 +8,7 @@ export interface DevelDeps {
   disableConsole(): void;
   /** Reloads the page through the host bridge. */
   reload(): void;
-  /** True on a desktop: the page has no screen orientation. */
+  /** True on a desktop: no phone host answers the bridge. */
   desktop(): boolean;
 }
 
@@ -16,7 +16,7 @@ export const browserDevelDeps = (aConsole: { disable(): void }): DevelDeps => ({
   disableConsole: () => aConsole.disable(),
   // On a desktop the dummy bridge reloads the page itself.
   reload: () => bridge().reload?.(),
-  desktop: () => (globalThis as { orientation?: unknown }).orientation === undefined,
+  desktop: () => !isReal(),
 });
 
 /** Development tool: erases every stored value and reloads the page. */

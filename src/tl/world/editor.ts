@@ -3,6 +3,7 @@ import { button, element } from "../../platform/element";
 import { pictureReady } from "../../platform/picture";
 import type { Character } from "./character";
 import { browserDevelDeps, type DevelDeps, go, purge } from "./devel";
+import type { Layer } from "./overlay";
 import { CHARACTER_TILE } from "./shop";
 import type { MapRecord } from "./types";
 import type { World } from "./world";
@@ -51,6 +52,8 @@ export class Editor {
   private hinted = false;
   private autoclear: boolean | undefined;
   private routed: EventTarget | undefined;
+  /** The drawer's place on the layer stack while it is shown. */
+  private layer: Layer | undefined;
 
   /** What `purge` needs of the page; tests hand in their own. */
   devel: DevelDeps = browserDevelDeps(kzConsole);
@@ -89,7 +92,16 @@ export class Editor {
     }
     const onlyGold = aInventory.keys().every((k) => k === "gold");
     this.note!.hidden = !onlyGold;
-    this.drawer!.hidden = false;
+    const drawer = this.drawer!;
+    drawer.hidden = false;
+    if (!this.layer?.shown) {
+      this.layer = this.tl.overlays.open(drawer, {
+        label: "Build",
+        onClose: () => {
+          drawer.hidden = true;
+        },
+      });
+    }
   }
 
   /** The bag's items that can go on the map. */
@@ -129,8 +141,6 @@ export class Editor {
     const area = element("div", "tl_editor_tiles");
     drawer.append(bar, note, area);
     document.body.append(drawer);
-    // Caught first, so Escape closes the drawer and not also what lies under it (the pause menu).
-    document.addEventListener("keydown", this.onKey, true);
     this.drawer = drawer;
     this.note = note;
     this.area = area;
@@ -154,15 +164,9 @@ export class Editor {
     if (this.autoclear !== undefined) this.tl.background.autoclear = this.autoclear;
   }
 
-  private readonly onKey = (aEvent: KeyboardEvent): void => {
-    if (aEvent.key !== "Escape" || !this.open) return;
-    aEvent.preventDefault();
-    aEvent.stopImmediatePropagation();
-    this.hide();
-  };
-
   /** Closes the drawer; a selected tile still edits the map on taps. */
   hide(): void {
+    this.layer?.close();
     if (this.drawer) this.drawer.hidden = true;
   }
 

@@ -39,7 +39,7 @@ export class Effect {
   tile = "";
   /** Time gathered in the current frame. */
   time = 0;
-  /** The frame time of the last update. */
+  /** The world time of the last update. */
   last: number;
   // The frame list is read by position, never consumed, so lists can be shared constants.
   private next = 0;
@@ -49,13 +49,13 @@ export class Effect {
     readonly character: Character,
     readonly frames: readonly EffectFrame[],
   ) {
-    this.last = tl.time;
+    this.last = tl.clock.now;
   }
 
   /** Advances the animation by the time since the last update. */
   update(): void {
     this.tile = "";
-    const now = this.tl.time;
+    const now = this.tl.clock.now;
     const frame = this.frames[this.next];
     if (frame) {
       this.tile = frame[0];
@@ -159,13 +159,13 @@ export class Effects {
   }
 
   /**
-   * Sparkles circling the character for four rounds (1.6 s); the callback runs 1900 ms after
-   * the start, whether or not the frame loop ran meanwhile.
+   * Sparkles circling the character for four rounds (1.6 s); the callback runs once the world
+   * has run 1900 ms since the start (a pause meanwhile holds it).
    * @example TL.magic(TL.characters.player, (c) => (c.health = 100))
    */
   magic(aCharacter: Character | undefined, aCallback?: (aCharacter: Character) => void): Effect {
     const e = this.start(this.effect(aCharacter, MAGIC));
-    if (aCallback) this.tl.deps.clock.after(MAGIC_CALLBACK_MS, () => aCallback(e.character));
+    if (aCallback) this.tl.clock.after(MAGIC_CALLBACK_MS, () => aCallback(e.character));
     return e;
   }
 

@@ -1,12 +1,8 @@
 import "./gallery.css";
-import { bridge, type HostOperations, START_PAGE_URL } from "../../kz/android";
 import type { World } from "./world";
 
 /** The wall behind a painting. */
 export const BRICK = "gallery/brick.png";
-
-/** The host bridge as far as the gallery uses it: the back button's address. */
-export type BackButtonHost = Pick<HostOperations, "isReal" | "setBack" | "getBack">;
 
 /** A caption line: every "_" of a title or author shows as a blank. */
 export function captionText(aText: string): string {
@@ -15,13 +11,10 @@ export function captionText(aText: string): string {
 
 /**
  * The full-window picture viewer: a painting on the brick wall, or a map or an item over the
- * dimmed world. It pauses the world and hides the direction pad while it is shown, and closes
- * on a tap, Escape, Space, Enter, or the host's back button.
+ * dimmed world. A layer of its own: the world is paused while it is shown, and it closes on a
+ * tap, Escape, Space, Enter, or the host's back button. It hides the direction pad meanwhile.
  */
 export class Gallery {
-  /** The host's bridge, looked up when a gallery opens. */
-  host: () => BackButtonHost = bridge;
-
   constructor(private readonly tl: World) {}
 
   /**
@@ -37,7 +30,6 @@ export class Gallery {
   ): HTMLElement | false {
     const tl = this.tl;
     if (tl.galleryOpen) return false;
-    tl.pause = true;
     tl.galleryOpen = true;
     const pad = tl.touchpad;
     const padWasVisible = pad.visible;
@@ -70,36 +62,19 @@ export class Gallery {
     }
     overlay.append(figure);
 
-    const host = this.host();
-    const real = typeof host.isReal === "function" && host.isReal() === true;
-    // Whatever closes the gallery puts the back button back, so a later press never finds a
-    // stale close waiting for it.
-    const before = real ? (host.getBack?.() ?? START_PAGE_URL) : START_PAGE_URL;
-
-    let closed = false;
-    const onKey = (aEvent: KeyboardEvent): void => {
-      if (aEvent.key !== "Escape" && aEvent.key !== " " && aEvent.key !== "Enter") return;
-      aEvent.preventDefault();
-      aEvent.stopImmediatePropagation();
-      close();
-    };
-    const close = (): void => {
-      if (closed) return;
-      closed = true;
-      window.removeEventListener("keydown", onKey, true);
-      overlay.remove();
-      if (padWasVisible) pad.show();
-      tl.galleryOpen = false;
-      tl.pause = false;
-      if (real) host.setBack?.(before);
-      aCallback?.();
-    };
-    // Capture on the window: ahead of the page's own key handlers.
-    window.addEventListener("keydown", onKey, true);
-    overlay.addEventListener("click", close);
     doc.body.append(overlay);
-    tl.galleryHide = close;
-    if (real) host.setBack?.("javascript:TL.galleryHide()");
+    const layer = tl.overlays.open(overlay, {
+      label: aTitle ? captionText(aTitle) : "Picture",
+      anyKey: true,
+      onClose: () => {
+        overlay.remove();
+        if (padWasVisible) pad.show();
+        tl.galleryOpen = false;
+        aCallback?.();
+      },
+    });
+    overlay.addEventListener("click", layer.close);
+    tl.galleryHide = layer.close;
     return overlay;
   }
 

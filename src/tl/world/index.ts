@@ -25,7 +25,15 @@ export { Editor, type EditorInventory, EMPTY_GROUND, PICK } from "./editor";
 export { Effect, type EffectFrame, Effects, MAGIC_CALLBACK_MS } from "./effect";
 export { BRICK, captionText, Gallery } from "./gallery";
 export { Inventory, type InventoryMaker, type Items } from "./inventory";
-export { canvasLimit, DESKTOP_LIMIT, IOS_LIMIT, overLimit } from "./limits";
+export {
+  canvasLimit,
+  DESKTOP_LIMIT,
+  IOS_LIMIT,
+  MAX_MAP_SIDE,
+  mapSizeError,
+  ONE_PICTURE_SIDE,
+  overLimit,
+} from "./limits";
 export { copyMap, WorldMap } from "./map";
 export { type MenuCallback, type MenuHandle, PauseMenu, splitEntry } from "./menu";
 export { Places } from "./place";

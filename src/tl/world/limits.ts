@@ -6,6 +6,19 @@ export const IOS_LIMIT: CanvasLimit = { side: 16_384, area: 16_777_216 };
 export const DESKTOP_LIMIT: CanvasLimit = { side: 16_384, area: 268_435_456 };
 
 /**
+ * The largest map the world shows, in cells a side. Past the canvas limit the background goes
+ * in pieces, so what bounds a map is its own data: at this size its ground and wall rows
+ * already take a few hundred MB on a phone.
+ */
+export const MAX_MAP_SIDE = 2048;
+
+/**
+ * A map whose picture is at most this many pixels a side is drawn as one picture (16 MiB of
+ * canvas at most); a larger one in pieces.
+ */
+export const ONE_PICTURE_SIDE = 2048;
+
+/**
  * The canvas limit of the browser at hand. iPads report themselves as Macs, so a Mac with a
  * touch screen counts as one.
  */
@@ -30,4 +43,19 @@ export function overLimit(
     `Map ${aName} is too large for this browser: its picture of ${w} × ${h} px passes the ` +
     `canvas limit of ${aLimit.side} px a side and ${aLimit.area} px in all`
   );
+}
+
+/** The error text when a map's size is no whole number of cells or past the largest, else undefined. */
+export function mapSizeError(aName: string, aWidth: unknown, aHeight: unknown): string | undefined {
+  const whole = (v: unknown) => Number.isInteger(v) && (v as number) >= 1;
+  if (!whole(aWidth) || !whole(aHeight)) {
+    return `Map ${aName}: its size ${String(aWidth)} × ${String(aHeight)} is not a whole number of cells`;
+  }
+  if ((aWidth as number) > MAX_MAP_SIDE || (aHeight as number) > MAX_MAP_SIDE) {
+    return (
+      `Map ${aName} is too large: ${String(aWidth)} × ${String(aHeight)} cells passes the ` +
+      `largest map of ${MAX_MAP_SIDE} × ${MAX_MAP_SIDE}`
+    );
+  }
+  return undefined;
 }

@@ -1,7 +1,10 @@
 import "./menu.css";
 import { FEEDBACK_ENDPOINT } from "../../kz/settings";
 import { type FeedbackForm, feedbackForm } from "../../platform/feedback";
+import type { Layer } from "./overlay";
 import type { World } from "./world";
+
+let menus = 0;
 
 /** Called with the caption, the whole entry text, the subtitle and the click. */
 export type MenuCallback = (
@@ -34,7 +37,7 @@ export function splitEntry(aEntry: string): [string, string | undefined] {
 
 /**
  * The pause menu: a title, a subtitle and a column of the game's entries under "Return to
- * game". It pauses the world and takes the held keys off the direction pad while shown.
+ * game". A layer of its own: the world is paused and the keys leave the pad alone while shown.
  */
 export class PauseMenu {
   feedback: FeedbackOpener = feedbackForm;
@@ -54,8 +57,8 @@ export class PauseMenu {
     aCallback?: MenuCallback,
   ): MenuHandle | undefined {
     const tl = this.tl;
+    // Already shown means already holding the pause: the page's own hold is the page's.
     if (tl.menuVisible) {
-      tl.pause = true;
       console.log("Menu already visible");
       return undefined;
     }
@@ -64,20 +67,14 @@ export class PauseMenu {
       console.error(`TL.menu no buttons ${tl.menuLogNote}`);
       return undefined;
     }
-    tl.pause = true;
     tl.menuVisible = true;
-    const keyboard = tl.keyboard;
-    const steered = keyboard.touchpad;
-    keyboard.touchpad = false;
-    // A key held as the menu opens is let go unseen: the pad must not keep walking after it.
-    tl.touchpad.x = 0;
-    tl.touchpad.y = 0;
 
     const doc = document;
     const bg = doc.createElement("div");
     bg.className = "menu tl_menu";
     const heading = doc.createElement("h1");
     heading.className = "tl_menu_title";
+    heading.id = `tl_menu_title_${++menus}`;
     heading.textContent = aTitle;
     const sub = doc.createElement("h2");
     sub.className = "tl_menu_subtitle";
@@ -86,15 +83,9 @@ export class PauseMenu {
     column.className = "main";
     bg.append(heading, sub, column);
 
-    let shown = true;
-    const hide = (): void => {
-      if (!shown) return;
-      shown = false;
-      tl.menuVisible = false;
-      bg.remove();
-      tl.pause = false;
-      keyboard.touchpad = steered;
-    };
+    // Set below, before any button can be pressed.
+    let layer: Layer | undefined;
+    const hide = (): void => layer?.close();
     const add = (aEntry: string, aAction: ((aEvent: MouseEvent) => void) | undefined) => {
       const [caption, subtitle] = splitEntry(aEntry);
       const b = doc.createElement("button");
@@ -120,16 +111,24 @@ export class PauseMenu {
       else add(text, undefined);
     }
     doc.body.append(bg);
-    column.querySelector("button")?.focus({ preventScroll: true });
+    layer = tl.overlays.open(bg, {
+      labelledBy: heading.id,
+      onClose: () => {
+        tl.menuVisible = false;
+        bg.remove();
+      },
+    });
     return { bg, hide };
   }
 
   private openFeedback(): void {
+    let layer: Layer | undefined;
     const form = this.feedback(
       FEEDBACK_ENDPOINT(),
       "tl2",
       "extra",
       (aSent) => {
+        layer?.close();
         if (aSent) this.thanks("Thank you for your feedback");
       },
       false,
@@ -142,5 +141,12 @@ export class PauseMenu {
       b.style.minWidth = "20%";
       b.style.minHeight = "1cm";
     }
+    const box = form.container;
+    layer = this.tl.overlays.open(box, {
+      label: "Feedback",
+      labelledBy: box.getAttribute("aria-labelledby") ?? undefined,
+      focus: box.querySelector("textarea"),
+      onClose: () => form.close(),
+    });
   }
 }

@@ -1,5 +1,6 @@
 import { button, element } from "../../platform/element";
 import type { Inventory } from "./inventory";
+import type { Layer, Overlays } from "./overlay";
 import "./shop.css";
 import type { TileRecord, TileStack } from "./types";
 
@@ -34,10 +35,11 @@ export function allGoods(
   return goods;
 }
 
-/** What the shop needs of the world: tile pictures and the alert box. */
+/** What the shop needs of the world: tile pictures, the alert box and the layers. */
 export interface ShopHost {
   standAloneTile(aParent: Element, aStack: TileStack, aZoom?: number): HTMLCanvasElement;
   alert(aText: string): void;
+  overlays: Pick<Overlays, "open">;
 }
 
 /** An open shop. The maps are keyed by tile; `first` is the first row's "Buy". */
@@ -51,7 +53,7 @@ export interface ShopScreen {
   first: HTMLButtonElement | undefined;
   /** Shows the gold, the amounts and which trades are possible now. */
   refresh(): void;
-  /** Removes the screen, as its "X" does. */
+  /** Removes the screen, as its "X" and Escape do. */
   close(): void;
   /** Called once when the screen goes. */
   onClose?: () => void;
@@ -92,6 +94,8 @@ export function shopRows(aGoods: Record<string, Record<string, unknown>>, aFacto
   return rows.sort((a, b) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0));
 }
 
+let shops = 0;
+
 function priceButton(aClass: string, aLabel: string, aPrice: number): HTMLButtonElement {
   const b = button(aClass, aLabel);
   b.append(document.createElement("br"), element("span", "tl_shop_price", `${aPrice},-`));
@@ -114,6 +118,7 @@ export function openShop(
   const bar = element("div", "tl_shop_bar");
   const gold = element("span", "tl_shop_gold");
   const h1 = element("h1", "tl_shop_title", aTitle);
+  h1.id = `tl_shop_title_${++shops}`;
   const cross = button("tl_shop_close", "X");
   cross.setAttribute("aria-label", "Close");
   bar.append(gold, h1, cross);
@@ -144,20 +149,10 @@ export function openShop(
       }
     },
     close() {
-      if (!div.isConnected) return;
-      document.removeEventListener("keydown", onKey);
-      div.remove();
-      screen.onClose?.();
+      layer?.close();
     },
   };
-  // Escape closes it too, unless something above it took the key.
-  const onKey = (aEvent: KeyboardEvent) => {
-    // A screen taken off the page by other hands lets go of the key as well.
-    if (!div.isConnected) document.removeEventListener("keydown", onKey);
-    if (!div.isConnected || aEvent.key !== "Escape" || aEvent.defaultPrevented) return;
-    aEvent.preventDefault();
-    screen.close();
-  };
+  let layer: Layer | undefined;
 
   for (const row of rows) {
     const tr = element("tr", "tl_shop_row");
@@ -214,6 +209,13 @@ export function openShop(
   cross.addEventListener("click", () => screen.close());
   screen.refresh();
   document.body.append(div);
-  document.addEventListener("keydown", onKey);
+  layer = aHost.overlays.open(div, {
+    labelledBy: h1.id,
+    focus: screen.first ?? cross,
+    onClose: () => {
+      div.remove();
+      screen.onClose?.();
+    },
+  });
   return screen;
 }

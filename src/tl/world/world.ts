@@ -11,9 +11,11 @@ import { Gallery } from "./gallery";
 import { type InventoryMaker, inventoryMaker } from "./inventory";
 import { WorldMap } from "./map";
 import { type MenuCallback, type MenuHandle, PauseMenu } from "./menu";
+import { Overlays } from "./overlay";
 import { Places } from "./place";
 import { allGoods, openShop, type ShopScreen } from "./shop";
 import { Tileset } from "./tileset";
+import { WorldClock } from "./time";
 import type {
   BubbleBox,
   MapRecord,
@@ -57,10 +59,12 @@ export class World {
   tiles: Record<string, TileRecord>;
   maps: Record<string, MapRecord>;
   goods: Record<string, Record<string, unknown>>;
-  /** While true, frames are skipped. */
-  pause = false;
+  /** The page's own hold on the pause, as it last set `pause`. */
+  private pausedByPage = false;
   time = 0;
   timeOld = 0;
+  /** The world's own time, which stands still while paused: the world library's timers. */
+  readonly clock = new WorldClock();
   timeElapsed = 0;
   achievements?: Counters;
   stars: TLNamespace["stars"];
@@ -106,6 +110,8 @@ export class World {
   pauseMenu: PauseMenu;
   /** Makes a bag kept in this world's store: `new TL.Inventory("Player", { gold: 20 })`. */
   readonly Inventory: InventoryMaker;
+  /** The full-window layers over the world (gallery, menu, shop, drawer, the page's own). */
+  overlays: Overlays;
 
   constructor(
     aData: WorldData,
@@ -121,6 +127,7 @@ export class World {
     this.stars = aShared.stars;
     this.levels = aShared.levels;
     this.keyboard = aShared.keyboard;
+    this.overlays = new Overlays(this);
     this.tileset = new Tileset(this, deps);
     this.characters = new Characters(this, deps);
     this.canvas = new WorldCanvas(this, deps);
@@ -134,6 +141,18 @@ export class World {
     this.galleryView = new Gallery(this);
     this.pauseMenu = new PauseMenu(this);
     this.Inventory = inventoryMaker(deps.storage);
+  }
+
+  /**
+   * While true, frames are skipped. True while any layer is shown or something holds it, and
+   * while the page itself has set it: each of them holds it on its own.
+   */
+  get pause(): boolean {
+    return this.pausedByPage || this.overlays.holding;
+  }
+
+  set pause(aPaused: boolean) {
+    this.pausedByPage = aPaused === true;
   }
 
   /**
@@ -266,8 +285,10 @@ export class World {
 
   /** One frame: characters, one more map row, the scroll, and the character layer if changed. */
   render(): void {
+    const now = this.deps.clock.now();
+    this.clock.frame(now, this.pause);
     if (this.pause) return;
-    this.time = this.deps.clock.now();
+    this.time = now;
     if (this.timeOld !== 0) this.timeElapsed += this.time - this.timeOld;
     this.timeOld = this.time;
     const { canvas, characters, background } = this;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { IOS_LIMIT } from "../../../src/tl/world/limits";
+import type { MapRecord } from "../../../src/tl/world/types";
 import { type FakeSurface, testMap, testWorld } from "./support";
 
 /** The cells the map picture received, as "x y" of each drawn 16-pixel square. */
@@ -105,6 +106,20 @@ describe("the background", () => {
     expect(() => world.background.load("short")).toThrow(
       "Map short: ground does not match its size 4 × 3",
     );
+  });
+
+  it.each([
+    [10.5, 4, "Map odd: its size 10.5 × 4 is not a whole number of cells"],
+    [0, 4, "Map odd: its size 0 × 4 is not a whole number of cells"],
+    ["12", 4, "Map odd: its size 12 × 4 is not a whole number of cells"],
+    [2049, 4, "Map odd is too large: 2049 × 4 cells passes the largest map of 2048 × 2048"],
+    [5, 1e9, "Map odd is too large: 5 × 1000000000 cells passes the largest map of 2048 × 2048"],
+  ])("refuses a map of %s × %s cells, naming it", (aWidth, aHeight, aError) => {
+    // rows do not matter: the size is checked before them
+    const odd = { name: "odd", width: aWidth, height: aHeight, ground: [], edge: [] };
+    const { world } = testWorld({ maps: { odd: odd as unknown as MapRecord } });
+    expect(() => world.background.load("odd")).toThrow(aError);
+    expect(world.background.map).toBe("");
   });
 
   it("stops with the canvas limit instead of drawing into a failed picture", () => {

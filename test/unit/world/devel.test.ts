@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { installBridge, type RawBridge } from "../../../src/kz/android";
 import { memoryStore, Storage } from "../../../src/platform";
+import { browserDevelDeps } from "../../../src/tl/world/devel";
 import { testDeps, testMap, testWorld } from "./support";
 
 afterEach(() => {
@@ -70,6 +72,14 @@ describe("go", () => {
 });
 
 describe("purge", () => {
+  it.each([
+    ["the phone's bridge", { isReal: () => true }, false],
+    ["the desktop's stand-in", undefined, true],
+  ])("takes a desktop to be a page on %s", (_aName, aRaw, aDesktop) => {
+    installBridge({ Android: aRaw as RawBridge | undefined });
+    expect(browserDevelDeps({ disable: () => {} }).desktop()).toBe(aDesktop);
+  });
+
   it.each([
     [true, ["console off", "reload"]],
     [false, ["reload"]],

@@ -284,11 +284,13 @@ describe("the map editor", () => {
     world.editor.show(bag);
     const after = vi.fn();
     document.addEventListener("keydown", after);
-    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", cancelable: true }));
+    document.body.dispatchEvent(
+      new KeyboardEvent("keydown", { key: "Escape", cancelable: true, bubbles: true }),
+    );
     expect(world.editor.open).toBe(false);
     expect(after).not.toHaveBeenCalled();
     // once closed, Escape is the page's again
-    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
     expect(after).toHaveBeenCalledTimes(1);
     document.removeEventListener("keydown", after);
   });

@@ -31,7 +31,7 @@ function world(aReal = false) {
     }),
     getBack: () => host.back,
   };
-  w.galleryView.host = () => host;
+  w.overlays.host = () => host;
   opened.push(w);
   return { w, host };
 }
@@ -119,7 +119,7 @@ describe("the gallery", () => {
     const { w, host } = world(true);
     const closed = vi.fn();
     w.gallery("gallery/a.png", "A", "B", closed);
-    expect(host.back).toBe("javascript:TL.galleryHide()");
+    expect(host.back).toBe("javascript:TL.overlays.back()");
     key("Escape");
     expect(host.back).toBe("file:///android_asset/index.html");
     // a back press after the close finds nothing stale to run

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { memoryStore, Storage } from "../../../src/platform";
 import { inventoryMaker } from "../../../src/tl/world/inventory";
+import { Overlays } from "../../../src/tl/world/overlay";
 import { allGoods, openShop, type ShopHost } from "../../../src/tl/world/shop";
 import type { TileRecord } from "../../../src/tl/world/types";
 
@@ -26,6 +27,7 @@ function open(aGold: number, aGoods: Record<string, Record<string, unknown>> = G
       return c;
     },
     alert: (aText) => alerts.push(aText),
+    overlays: new Overlays({ keyboard: { touchpad: true }, touchpad: { x: 0, y: 0, angle: 0 } }),
   };
   const shop = openShop(host, "Grete's shop", aGoods, bag, aFactor);
   return { shop, bag, alerts, store };
@@ -162,8 +164,12 @@ describe("the shop screen", () => {
     const { shop } = open(1);
     const closed = vi.fn();
     shop.onClose = closed;
-    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", cancelable: true }));
-    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", cancelable: true }));
+    document.body.dispatchEvent(
+      new KeyboardEvent("keydown", { key: "Escape", cancelable: true, bubbles: true }),
+    );
+    document.body.dispatchEvent(
+      new KeyboardEvent("keydown", { key: "Escape", cancelable: true, bubbles: true }),
+    );
     expect(shop.div.isConnected).toBe(false);
     expect(closed).toHaveBeenCalledTimes(1);
   });

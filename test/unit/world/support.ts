@@ -29,12 +29,24 @@ export function fakeSurface(aWidth = 0, aHeight = 0): FakeSurface {
   } as unknown as FakeSurface;
 }
 
-/** A virtual clock: `run(ms)` advances it and fires due timers in order. */
+/**
+ * A virtual clock: `run(ms)` advances it and fires due timers in order. Its `frames` are
+ * called with the time before each timer fires and at the end of a run, as display refreshes.
+ */
 export function testClock(aStart = 1_000_000) {
   let now = aStart;
   let id = 0;
   const timers: { id: number; at: number; fn: () => void }[] = [];
-  const clock: Clock & { run(aMs: number): void; readonly time: number } = {
+  const frames: ((aNow: number) => void)[] = [];
+  const refresh = () => {
+    for (const f of frames) f(now);
+  };
+  const clock: Clock & {
+    run(aMs: number): void;
+    readonly time: number;
+    frames: ((aNow: number) => void)[];
+  } = {
+    frames,
     now: () => now,
     since: () => now - aStart,
     frame: () => {},
@@ -55,9 +67,11 @@ export function testClock(aStart = 1_000_000) {
         if (!t || t.at > end) break;
         timers.shift();
         now = t.at;
+        refresh();
         t.fn();
       }
       now = end;
+      refresh();
     },
     get time() {
       return now;
@@ -154,6 +168,9 @@ export function testMap(
 export function testWorld(aData: WorldData = {}, aDeps = testDeps()) {
   const data: WorldData = { tiles: testTiles(), maps: {}, ...aData };
   const world = new World(data, TL, aDeps);
+  // The test clock's runs are the world's frames: its own time goes on with them.
+  aDeps.clock.frames.push((aNow) => world.clock.frame(aNow, world.pause));
+  world.clock.frame(aDeps.clock.now(), false);
   const bg = fakeSurface(360, 640);
   const char = fakeSurface(360, 640);
   return { world, deps: aDeps, bg, char };
