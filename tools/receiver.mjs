@@ -138,14 +138,42 @@ function batcher(aWrite) {
     });
 }
 
+/**
+ * The path as a file server reads it: percent-decoded, "\\" as "/", without empty and "."
+ * segments, ".." taken back; so "//reports.html" or "/a/../r%65ports.html" route as the page
+ * they name. Undefined for a broken encoding or a NUL.
+ * @param {string} aRaw
+ */
+export function routedPath(aRaw) {
+  let text;
+  try {
+    text = decodeURIComponent(aRaw);
+  } catch {
+    return undefined;
+  }
+  if (text.includes("\0")) return undefined;
+  /** @type {string[]} */
+  const segments = [];
+  for (const s of text.replaceAll("\\", "/").split("/")) {
+    if (s === "..") segments.pop();
+    else if (s !== "" && s !== ".") segments.push(s);
+  }
+  const trailing = segments.length > 0 && /[/\\]\.{0,2}$/.test(text) ? "/" : "";
+  return `/${segments.join("/")}${trailing}`;
+}
+
 /** The page's origin as its browser named it; empty when there is none. */
 function originOf(/** @type {Request} */ aReq) {
   const origin = aReq.headers.origin;
   return typeof origin === "string" ? origin.slice(0, 200) : "";
 }
 
-/** One line per kind of trouble, so a flood of failures does not flood the log. */
-function warner() {
+/**
+ * One line per kind of trouble, so a flood of failures does not flood the log; one line when
+ * the store goes away for `aWho` and one when it is back.
+ * @param {string} [aWho] who the store is away for, when not for receiving
+ */
+function warner(aWho = "") {
   let last = "";
   let down = false;
   return {
@@ -157,11 +185,11 @@ function warner() {
     },
     /** @param {StoreUnavailable} aError */
     down(aError) {
-      if (!down) console.warn(`report store unavailable, answering 503: ${aError.message}`);
+      if (!down) console.warn(`report store unavailable${aWho}, answering 503: ${aError.message}`);
       down = true;
     },
     up() {
-      if (down) console.warn("report store available again");
+      if (down) console.warn(`report store available${aWho} again`);
       down = false;
       last = "";
     },
@@ -178,8 +206,9 @@ export function receiverMiddleware(aOptions = {}) {
   const store = aOptions.store ?? openStore(aOptions);
   const reports = batcher(store.insertReports);
   const feedback = batcher(store.insertFeedback);
-  const dashboard = dashboardRoutes(store, aOptions.token ?? process.env.REPORTS_TOKEN);
   const log = warner();
+  const token = aOptions.token ?? process.env.REPORTS_TOKEN;
+  const dashboard = dashboardRoutes(store, token, warner(" to the dashboard"));
   const now = aOptions.now ?? (() => new Date());
 
   /**
@@ -248,8 +277,16 @@ export function receiverMiddleware(aOptions = {}) {
 
   /** @type {Receiver} */
   const middleware = async (aReq, aRes, aNext) => {
-    const path = (aReq.url ?? "").split("?")[0];
+    const url = aReq.url ?? "";
+    const query = url.indexOf("?");
+    const path = routedPath(query < 0 ? url : url.slice(0, query));
+    const search = query < 0 ? "" : url.slice(query + 1);
     try {
+      // only a path from the root: an absolute address here would be read apart by others
+      if (path === undefined || !url.startsWith("/")) {
+        answer(aRes, 400, "bad path");
+        return;
+      }
       if (path === REPORT_PATH || path === DEFAULT_REPORT_PATH) {
         await receive(aReq, aRes, parseReport, reports, (r) =>
           r.event === "metrics-init"
@@ -258,7 +295,7 @@ export function receiverMiddleware(aOptions = {}) {
         );
       } else if (path === FEEDBACK_PATH) {
         await receive(aReq, aRes, parseFeedback, feedback, () => ["ok"]);
-      } else if (!(await dashboard(aReq, aRes))) {
+      } else if (!(await dashboard(aReq, aRes, path, search))) {
         aNext();
       }
     } catch (e) {

@@ -1,4 +1,5 @@
 import type { Character, NpcRecord, World } from "../tl/world";
+import { pickUp } from "./demo-shop";
 
 /** Creature bases drawn as one tile, completed into full characters. */
 const CREATURES = ["slime", "bat", "rat", "frog", "spider", "ghost", "skeleton"];
@@ -139,8 +140,9 @@ export function startDemo(aWorld: World, aNotice: Notice): Character {
   p.onWalk = () => {
     const item = itemHere(aWorld, p);
     if (item && p.pick(item)) {
+      const line = pickUp(aWorld, item);
       if (item === MAP_ITEM) showMap(aWorld);
-      else aNotice(`You picked up: ${item}`);
+      else aNotice(line);
     }
     characters.save();
   };

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -51,6 +52,50 @@ function report(aChanges: Partial<Report>): string {
     ...aChanges,
   });
 }
+
+/** A request for the path exactly as written, which fetch would tidy first. */
+function rawRequest(
+  aBase: string,
+  aMethod: string,
+  aPath: string,
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((done, fail) => {
+    const req = request(aBase, { method: aMethod, path: aPath }, (res) => {
+      let body = "";
+      res.on("data", (c: Buffer) => {
+        body += c.toString();
+      });
+      res.on("end", () => done({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+describe("the dashboard page on the game's server", () => {
+  it("goes out with its headers by any name of it, to GET and HEAD alike", async () => {
+    const names = [
+      "/reports",
+      "/reports.html",
+      "//reports.html",
+      "/./reports.html",
+      "/assets/../reports.html",
+      "/reports%2ehtml",
+      "/r%65ports",
+    ];
+    for (const name of names) {
+      for (const method of ["GET", "HEAD"]) {
+        const res = await rawRequest(chromium.server.url, method, name);
+        expect([name, method, res.status]).toEqual([name, method, 200]);
+        expect(res.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+        expect(res.headers["cache-control"]).toBe("no-store");
+        expect(res.headers["x-content-type-options"]).toBe("nosniff");
+        if (method === "GET") expect(res.body).toContain("Ridgepop reports");
+      }
+    }
+    expect((await rawRequest(chromium.server.url, "GET", "/reports%")).status).toBe(400);
+  });
+});
 
 describe("the reports dashboard", () => {
   it("asks for the token, then shows the funnel, sessions, errors and feedback as text", async () => {

@@ -35,9 +35,8 @@ describe("building in the shipped world", () => {
     await page.locator('.tl_editor .tile[data-tile="fencelr"]').click();
     await tapCell(page, ahead.x, ahead.y);
     await page.screenshot({ path: `${SHOTS}/world-build-fence.png` });
-    // Choosing a tile closes the drawer; it is opened again to end the editing.
-    await build();
-    await page.locator(".tl_editor button", { hasText: "Done" }).click();
+    // Choosing a tile folds the drawer into its strip, whose "Done" ends the editing.
+    await page.locator(".tl_editor.placing button", { hasText: "Done" }).click();
     await hold(page, "ArrowRight", 1500);
     expect(await playerAt(page)).toMatchObject(start);
 
@@ -53,7 +52,7 @@ describe("building in the shipped world", () => {
     await hold(page, "ArrowRight", 1500);
     expect((await playerAt(page)).x).toBeGreaterThan(start.x);
     const bag = await page.evaluate(() => localStorage.getItem("TL.inventory.Player"));
-    expect(JSON.parse(bag ?? "{}")).toMatchObject({ fencelr: 1, gold: 37 });
+    expect(JSON.parse(bag ?? "{}")).toMatchObject({ fencelr: 7, gold: 37 });
     expect(errors).toEqual([]);
   });
 });

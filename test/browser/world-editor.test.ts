@@ -51,10 +51,13 @@ describe("the map editor on the world page", () => {
     expect(await playerAt(page)).toMatchObject({ map: "field", x: 5, y: 5 });
     await openDrawer();
     await page.locator('.tl_editor .tile[data-tile="fence"]').click();
-    await expect.poll(() => page.locator(".tl_editor").isHidden()).toBe(true);
+    // The drawer folds into its strip along the top; the map below takes the taps.
+    await expect.poll(() => page.locator(".tl_editor.placing").isVisible()).toBe(true);
     await tapCell(page, 7, 5);
     expect(await cell(7, 5)).toEqual({ stack: ["grass", "fence"], fence: 1 });
 
+    await page.locator(".tl_editor button", { hasText: "Done" }).click();
+    expect(await page.locator(".tl_editor").isHidden()).toBe(true);
     await hold(page, "ArrowRight", 2000);
     expect(await playerAt(page)).toMatchObject({ x: 6, y: 5 });
 
@@ -125,7 +128,16 @@ describe("the map editor on the world page", () => {
     expect(look.tiles).toBeGreaterThan(3);
     // 1.1 cm at 96 pixels to the inch
     expect(look.side).toBe(42);
-    expect(look.buttons).toEqual(["Back", "Pick", "Wall", "Done"]);
+    expect(look.buttons).toEqual([
+      "Back",
+      "Pick",
+      "Wall",
+      "Undo",
+      "Done",
+      "Reset this map",
+      "Reset",
+      "Keep",
+    ]);
     await page.locator('.tl_editor .tile[data-tile="fence"]').click();
     await openDrawer();
     await page.screenshot({ path: `${SHOTS}/world-editor-drawer.png` });

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { World } from "../../src/tl/world";
+import { START_BAG } from "../../src/world/demo-shop";
 import { openWorld, waitForWorld } from "../../tools/browser.mjs";
 import { SHOTS, useChromium } from "./setup";
 
@@ -27,7 +28,7 @@ function bag(): Promise<Record<string, number>> {
 describe("the shop on the world page", () => {
   it("buys a fence with the player's gold, and the bag keeps it over a reload", async () => {
     ({ page, errors } = await openWorld(chromium.browser, chromium.server.url));
-    expect(await bag()).toEqual({ gold: 40 });
+    expect(await bag()).toEqual(START_BAG);
     await openShop();
     const fence = page.locator('.tl_shop tr[data-tile="fencelr"]');
     expect(await fence.locator(".tl_shop_buy").innerText()).toBe("Buy\n3,-");
@@ -44,7 +45,7 @@ describe("the shop on the world page", () => {
     await page.screenshot({ path: `${SHOTS}/world-shop-phone.png` });
     await fence.locator(".tl_shop_buy").tap();
     expect(await page.locator(".tl_shop_gold").innerText()).toBe("$37");
-    expect(await fence.locator(".tl_shop_amount").innerText()).toBe("1x");
+    expect(await fence.locator(".tl_shop_amount").innerText()).toBe("7x");
     expect(await fence.locator(".tl_shop_sell").isDisabled()).toBe(false);
     await page.screenshot({ path: `${SHOTS}/world-shop-bought.png` });
     // the gems cost 30: with 37 gold one is still affordable, the chest (20) too
@@ -53,10 +54,10 @@ describe("the shop on the world page", () => {
     );
     await page.reload();
     await waitForWorld(page);
-    expect(await bag()).toEqual({ gold: 37, fencelr: 1 });
+    expect(await bag()).toEqual({ ...START_BAG, gold: 37, fencelr: 7 });
     await openShop();
     expect(await page.locator(".tl_shop_gold").innerText()).toBe("$37");
-    expect(await fence.locator(".tl_shop_amount").innerText()).toBe("1x");
+    expect(await fence.locator(".tl_shop_amount").innerText()).toBe("7x");
     await page.locator(".tl_shop_close").tap();
     expect(await page.locator(".tl_shop").count()).toBe(0);
     expect(errors).toEqual([]);

@@ -87,6 +87,25 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A request for the path exactly as written, which fetch would tidy first. */
+function rawRequest(
+  aBase: string,
+  aMethod: string,
+  aPath: string,
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((done, fail) => {
+    const req = request(`${aBase}/`, { method: aMethod, path: aPath }, (res) => {
+      let body = "";
+      res.on("data", (c: Buffer) => {
+        body += c.toString();
+      });
+      res.on("end", () => done({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
 /** Posts through the game's poster and resolves with every answer it gave. */
 function post(
   aUrl: string,
@@ -357,7 +376,12 @@ describe("the report receiver", () => {
         datas.map((data) => post(`${served.base}/metrics/send.php`, body({ data }))),
       );
       expect(answers.map((a) => a.ok)).toEqual([true, true, false, true, true]);
-      expect(rows("reports", ownFile).map((r) => r.data)).toEqual(["a", "b", "c", "d"]);
+      // the posts race each other to the receiver: which came first is not theirs to say
+      expect(
+        rows("reports", ownFile)
+          .map((r) => r.data)
+          .toSorted(),
+      ).toEqual(["a", "b", "c", "d"]);
     } finally {
       await closeServer(served.server);
       await own.close();
@@ -400,6 +424,44 @@ describe("the report receiver", () => {
       const script = await fetch(`${running.url}/assets/app.js`);
       expect([script.status, await script.text()]).toEqual([200, "export {};"]);
       expect((await fetch(`${running.url}/../package.json`)).status).toBe(404);
+    } finally {
+      await running.close();
+    }
+  });
+
+  it("serves the dashboard page by any name of it with its headers, or refuses the name", async () => {
+    const dist = join(dir, "dist-page");
+    mkdirSync(join(dist, "assets"), { recursive: true });
+    writeFileSync(join(dist, "reports.html"), "<!doctype html><title>r</title>");
+    const running = await startReceiver({ dist, file: join(dir, "page.db"), token: "t" });
+    try {
+      const names = [
+        "/reports",
+        "/reports.html",
+        "//reports.html",
+        "///reports",
+        "/./reports.html",
+        "/assets/../reports.html",
+        "/%2e/reports.html",
+        "/reports%2ehtml",
+        "/r%65ports",
+        "/assets%2f..%2freports.html",
+        "/assets\\..\\reports.html",
+        "/reports.html?x=1",
+      ];
+      for (const name of names) {
+        for (const method of ["GET", "HEAD"]) {
+          const res = await rawRequest(running.url, method, name);
+          expect([name, method, res.status]).toEqual([name, method, 200]);
+          expect(res.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+          expect(res.headers["cache-control"]).toBe("no-store");
+          expect(res.headers["x-content-type-options"]).toBe("nosniff");
+          expect(res.body).toBe(method === "GET" ? "<!doctype html><title>r</title>" : "");
+        }
+      }
+      for (const name of ["/reports%", "/reports%00.html", "http://x/reports.html"]) {
+        expect([name, (await rawRequest(running.url, "GET", name)).status]).toEqual([name, 400]);
+      }
     } finally {
       await running.close();
     }

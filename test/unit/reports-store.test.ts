@@ -123,14 +123,45 @@ describe("the period asked for", () => {
     ["an end only: the 30 days up to it", "to=2026-12-10", "2026-11-11", "2026-12-11", undefined],
     ["a start only: up to today", "from=2026-12-20", "2026-12-20", "2026-12-25", undefined],
     ["a version", "version=4", "2026-11-25", "2026-12-25", 4],
+    ["the first days there are", "to=0001-01-10", "0001-01-01", "0001-01-11", undefined],
+    ["the stores' smallest version", "version=-2147483648", "2026-11-25", "2026-12-25", -(2 ** 31)],
   ])("%s", (_what, aQuery, aFrom, aTo, aVersion) => {
-    expect(periodOf(new URLSearchParams(aQuery), NOW)).toEqual({
-      from: `${aFrom}T00:00:00.000Z`,
-      to: `${aTo}T00:00:00.000Z`,
-      version: aVersion,
+    const period = periodOf(new URLSearchParams(aQuery), NOW);
+    expect(period).toEqual({
+      ok: true,
+      value: {
+        from: `${aFrom}T00:00:00.000Z`,
+        to: `${aTo}T00:00:00.000Z`,
+        last: new Date(Date.parse(`${aTo}T00:00:00.000Z`) - 1).toISOString(),
+        version: aVersion,
+      },
+    });
+  });
+
+  it("ends the last day there is inside four-digit years", () => {
+    expect(periodOf(new URLSearchParams("from=9999-12-01&to=9999-12-31"))).toMatchObject({
+      ok: true,
+      value: { from: "9999-12-01T00:00:00.000Z", last: "9999-12-31T23:59:59.999Z" },
     });
   });
 });
+
+/** Periods and versions neither store is asked about, each with the reason given. */
+const REFUSED: [string, string][] = [
+  ["from=yesterday", 'bad "from"'],
+  ["from=2026-02-30&to=2026-03-05", 'bad "from"'],
+  ["to=2024-13-01", 'bad "to"'],
+  ["to=x", 'bad "to"'],
+  ["from=0000-01-01&to=2027-01-05", 'bad "from"'],
+  ["to=10000-01-01", 'bad "to"'],
+  ["from=2026-12-02&to=2026-12-01", '"from" is after "to"'],
+  ["from=2026-12-01&to=9999-12-31", "longer than 366 days"],
+  ["from=2025-01-01&to=2026-01-02", "longer than 366 days"],
+  ["version=2147483648", 'bad "version"'],
+  ["version=-2147483649", 'bad "version"'],
+  ["version=3.5", 'bad "version"'],
+  ["version=1e3", 'bad "version"'],
+];
 
 const STORES = [
   ["SQLite", () => ({ file: join(dir, "figures.db") })],
@@ -257,12 +288,56 @@ describe.each(STORES)("the dashboard's figures on %s", (aKind, aSettings) => {
     const { base } = ready(ctx);
     expect((await figures(base, "", null)).status).toBe(401);
     expect((await figures(base, "", "wrong")).status).toBe(401);
-    expect((await figures(base, "from=yesterday")).status).toBe(400);
-    expect((await figures(base, "from=2026-12-02&to=2026-12-01")).status).toBe(400);
-    // an end of its own only, malformed: refused, and the server goes on answering
-    for (const to of ["x", "2024-13-01"])
-      expect((await figures(base, `to=${to}`)).status).toBe(400);
     expect((await figures(base, "")).status).toBe(200);
+  });
+
+  it("refuses a period or version it cannot answer with 400 and the reason, logging nothing", async (ctx) => {
+    const { base } = ready(ctx);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      for (const [query, reason] of REFUSED) {
+        const answer = await figures(base, query);
+        expect([query, answer.status, String(answer.body)]).toEqual([
+          query,
+          400,
+          expect.stringContaining(reason),
+        ]);
+      }
+      expect(warn).not.toHaveBeenCalled();
+      // and goes on answering
+      expect((await figures(base, "")).status).toBe(200);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it("reads the first and the last days there are, and the stores' whole version range", async (ctx) => {
+    const { base, clock } = ready(ctx);
+    clock.now = new Date("9999-12-31T23:59:59.999Z");
+    const late = reportBody({
+      key: "k",
+      app: "rp",
+      version: 2 ** 31 - 1,
+      cookie: "late",
+      event: "level-start",
+      data: "",
+      level: 7,
+      stars: 0,
+      duration: -0.5,
+      perf: 1,
+      local: "2026-12-03T10:00:00.000Z",
+    });
+    expect(await postForm(base, "/metrics/send.php", late)).toBe(200);
+    const last = await figures(base, "to=9999-12-31");
+    expect(last.status).toBe(200);
+    expect(last.body.versions).toEqual([{ version: 2 ** 31 - 1, reports: 1 }]);
+    expect(last.body.funnel).toMatchObject([{ level: 7, starts: 1 }]);
+    const top = await figures(base, "from=9999-12-31&to=9999-12-31&version=2147483647");
+    expect(top.body.funnel).toMatchObject([{ level: 7, starts: 1 }]);
+    // a leap year's whole 366 days
+    expect((await figures(base, "from=2024-01-01&to=2024-12-31")).status).toBe(200);
+    const first = await figures(base, "from=0001-01-01&to=0001-01-31&version=-2147483648");
+    expect([first.status, first.body.funnel]).toEqual([200, []]);
   });
 });
 
@@ -303,16 +378,28 @@ describe("a PostgreSQL that goes away", () => {
     try {
       expect(await postForm(r.base, "/metrics/send.php", report("before"))).toBe(200);
       server.stop();
+      // the dashboard's read finds it first, and says so
+      expect((await figures(r.base, "")).status).toBe(503);
+      expect(warn.mock.calls).toEqual([
+        [expect.stringMatching(/^report store unavailable to the dashboard, answering 503: /)],
+      ]);
       expect(await postForm(r.base, "/metrics/send.php", report("while down"))).toBe(503);
       expect((await figures(r.base, "")).status).toBe(503);
       server.start();
+      expect((await figures(r.base, "")).status).toBe(200);
       expect(await postForm(r.base, "/metrics/send.php", report("after"))).toBe(200);
       const rows = await r.receiver.store.all(
         "SELECT data FROM reports WHERE cookie = ? ORDER BY id",
         ["down"],
       );
       expect(rows.map((x) => x.data)).toEqual(["before", "after"]);
-      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^report store unavailable/));
+      // one line going down, one coming back
+      expect(warn.mock.calls).toEqual([
+        [expect.stringMatching(/^report store unavailable to the dashboard, answering 503: /)],
+        [expect.stringMatching(/^report store unavailable, answering 503: /)],
+        ["report store available to the dashboard again"],
+        ["report store available again"],
+      ]);
     } finally {
       await stop(r);
       warn.mockRestore();

@@ -39,6 +39,30 @@ class Sheet {
   }
 }
 
+/** Items: they lie on a "drop" and are picked up by walking onto them. */
+const ITEMS = new Set(
+  "key gem emerald sapphire coin apple potion mushroom scroll shell".split(" "),
+);
+/** Single-cell things a builder may pick up and put down again. */
+const BUILDING = new Set(
+  (
+    "bush berrybush rock stump log flowers flowers2 tallgrass sign lamp campfire barrel crate " +
+    "table chair plant chest counter_l counter counter_r"
+  ).split(" "),
+);
+
+/**
+ * Marks the catalogue for the editor: items get `item: true`; every tile that is neither an item
+ * nor a building thing (ground, trees, parts of big trees, houses and beds, creatures) gets
+ * `pick: false`, so a builder cannot take a quarter of a tree or a piece of a wall.
+ */
+function markForBuilding(aTiles) {
+  for (const [name, t] of Object.entries(aTiles)) {
+    if (ITEMS.has(name)) t.item = true;
+    else if (!BUILDING.has(name) && !/^fence/.test(name)) t.pick = false;
+  }
+}
+
 /** Draws all tilesets; returns { sheets: name -> Pix, tiles: catalogue }. */
 export function drawTiles() {
   const terrain = new Sheet("terrain");
@@ -69,5 +93,6 @@ export function drawTiles() {
   const sheets = {};
   for (const sheet of [terrain, nature, town, things, folk, fx, talk])
     sheets[sheet.name] = sheet.pack(tiles);
+  markForBuilding(tiles);
   return { sheets, tiles };
 }

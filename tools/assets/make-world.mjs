@@ -24,7 +24,11 @@ const GOODS = {
   gem: { title: "Ruby", description: "A red gem from the cave, warm to the touch.", price: 30 },
   emerald: { title: "Emerald", description: "A green gem, the colour of the wilds.", price: 30 },
   sapphire: { title: "Sapphire", description: "A blue gem, cool as the river.", price: 30 },
-  coin: { title: "Coin", description: "A gold coin with a balloon on one side.", price: 1 },
+  coin: {
+    title: "Coin",
+    description: "A gold coin with a balloon on one side, worth 5 gold.",
+    price: 5,
+  },
   apple: { title: "Apple", description: "A crisp red apple.", price: 2 },
   potion: { title: "Potion", description: "A pink potion that smells of berries.", price: 12 },
   mushroom: { title: "Mushroom", description: "A red-capped mushroom from the woods.", price: 3 },

@@ -16,6 +16,7 @@ export const OFF_TEXT = "The reports dashboard is off: set REPORTS_TOKEN to turn
  * @typedef {import("node:http").IncomingMessage} Request
  * @typedef {import("node:http").ServerResponse} Response
  * @typedef {import("./store.mjs").Store} Store
+ * @typedef {{ down(aError: StoreUnavailable): void, up(): void }} Health
  */
 
 const digest = (/** @type {string} */ aText) => createHash("sha256").update(aText).digest();
@@ -38,12 +39,14 @@ export function authorized(aReq, aToken) {
  * the request's address and resolves false, so the server's own file serving sends it.
  * @param {Store} aStore
  * @param {string | undefined} aToken
- * @returns {(aReq: Request, aRes: Response) => Promise<boolean>}
+ * @param {Health} [aHealth] told of each read the store could or could not answer
+ * @returns {(aReq: Request, aRes: Response, aPath: string, aSearch: string) => Promise<boolean>}
+ *   the handler, given the request's path as routed (normalised) and its query
  */
-export function dashboardRoutes(aStore, aToken) {
+export function dashboardRoutes(aStore, aToken, aHealth = { down() {}, up() {} }) {
   const token = aToken?.trim() || undefined;
-  return async (aReq, aRes) => {
-    const [path = "", search = ""] = (aReq.url ?? "").split("?");
+  return async (aReq, aRes, aPath, aSearch) => {
+    const path = aPath;
     const page = path === DASHBOARD_PATH || path === PAGE_FILE;
     if (!page && path !== FIGURES_PATH) return false;
     if (aReq.method !== "GET" && aReq.method !== "HEAD") {
@@ -58,6 +61,7 @@ export function dashboardRoutes(aStore, aToken) {
     if (page) {
       aReq.url = PAGE_FILE;
       aRes.setHeader("Cache-Control", "no-store");
+      aRes.setHeader("X-Content-Type-Options", "nosniff");
       aRes.setHeader(
         "Content-Security-Policy",
         "default-src 'self'; style-src 'self' 'unsafe-inline'; object-src 'none'; frame-ancestors 'none'",
@@ -69,16 +73,19 @@ export function dashboardRoutes(aStore, aToken) {
       answer(aRes, 401, "token needed");
       return true;
     }
-    const period = periodOf(new URLSearchParams(search));
-    if (!period) {
-      answer(aRes, 400, "bad period or version");
+    const period = periodOf(new URLSearchParams(aSearch));
+    if (!period.ok) {
+      answer(aRes, period.status, period.reason);
       return true;
     }
     try {
-      const result = await figures(aStore, period);
+      const result = await figures(aStore, period.value);
+      aHealth.up();
       answer(aRes, 200, JSON.stringify(result), "application/json; charset=utf-8");
     } catch (e) {
       if (e instanceof StoreUnavailable) {
+        aHealth.down(e);
+        aRes.setHeader("Retry-After", "5");
         answer(aRes, 503, "unavailable");
       } else {
         console.warn(`reports dashboard: ${e instanceof Error ? e.message : String(e)}`);

@@ -109,11 +109,12 @@ export function percentile(/** @type {number[]} */ aValues, /** @type {number} *
 }
 
 /**
- * Runs `npm run receiver`'s server in a child process with the given environment and
- * resolves once it listens, with its address and the child.
+ * Runs `npm run receiver`'s server in a child process with the given environment (and, when
+ * given, as another user) and resolves once it listens, with its address and the child.
  * @param {Record<string, string | undefined>} aEnv
+ * @param {{ uid: number, gid: number }} [aUser]
  */
-export function spawnReceiver(aEnv) {
+export function spawnReceiver(aEnv, aUser) {
   /** @type {Record<string, string>} */
   const env = {};
   for (const [k, v] of Object.entries({ ...process.env, PORT: "0", ...aEnv })) {
@@ -122,15 +123,19 @@ export function spawnReceiver(aEnv) {
   const child = spawn(process.execPath, [SERVER], {
     env,
     stdio: ["ignore", "pipe", "pipe"],
+    ...aUser,
   });
   return new Promise((done, fail) => {
     let out = "";
+    let err = "";
     child.stdout.on("data", (/** @type {Buffer} */ chunk) => {
       out += chunk.toString();
       const found = /on (http:\/\/\S+)/.exec(out);
       if (found?.[1]) done({ url: found[1], child });
     });
-    child.stderr.on("data", () => undefined);
-    child.once("exit", (code) => fail(new Error(`receiver exited (${code}): ${out}`)));
+    child.stderr.on("data", (/** @type {Buffer} */ chunk) => {
+      err += chunk.toString();
+    });
+    child.once("exit", (code) => fail(new Error(`receiver exited (${code}): ${out}${err}`)));
   });
 }

@@ -1,10 +1,11 @@
 // @ts-check
 // The dashboard's figures, read through the store with SQL that SQLite and PostgreSQL both
 // run as written. Every value from a request goes in as a parameter.
+import { INT_MAX, INT_MIN, wholeNumber } from "./wire.mjs";
 
 /**
  * @typedef {import("./store.mjs").Store} Store
- * @typedef {{ from: string, to: string, version: number | undefined }} Period
+ * @typedef {{ from: string, to: string, last: string, version: number | undefined }} Period
  * @typedef {import("../../src/reports/figures").LevelFigures} LevelFigures
  * @typedef {import("../../src/reports/figures").DayFigures} DayFigures
  * @typedef {import("../../src/reports/figures").ErrorFigures} ErrorFigures
@@ -13,37 +14,64 @@
 
 const DAY = /^\d{4}-\d\d-\d\d$/;
 const DAY_MS = 86_400_000;
+/** The longest period asked at once, in days: a year with its leap day. */
+export const LONGEST_PERIOD = 366;
+const FIRST_DAY = "0001-01-01";
 export const TOP_ERRORS = 50;
 export const LATEST_FEEDBACK = 50;
 const LEVEL_EVENTS = "event IN ('level-start', 'level-win', 'level-fail')";
 const FLIGHT_EVENTS = "event IN ('level-win', 'level-fail')";
 
 /**
+ * The start of a calendar day of the years 1 to 9999 in UTC milliseconds, or undefined for
+ * any other text; a day the month lacks ("2026-02-30") is refused, not rolled over.
+ * @param {string} aText
+ */
+function dayStart(aText) {
+  if (!DAY.test(aText) || aText < FIRST_DAY) return undefined;
+  const time = Date.parse(aText);
+  if (Number.isNaN(time)) return undefined;
+  return new Date(time).toISOString().slice(0, 10) === aText ? time : undefined;
+}
+
+/** @param {number} aTime */
+const dayOf = (aTime) => new Date(aTime).toISOString().slice(0, 10);
+
+/**
  * The period asked for: whole UTC days from `from` to `to`, both included (the last 30 days
- * by default), and one version or all. Undefined for a malformed request.
+ * by default, never before year 1), at most LONGEST_PERIOD days, and one version or all; or
+ * why the request is refused. Both stores get only periods they can read.
  * @param {URLSearchParams} aQuery
  * @param {Date} [aNow]
- * @returns {Period | undefined}
+ * @returns {import("./wire.mjs").Parsed<Period>}
  */
 export function periodOf(aQuery, aNow = new Date()) {
-  const today = aNow.toISOString().slice(0, 10);
-  const to = aQuery.get("to") || today;
-  // a malformed end makes no start: it is refused below, never turned into a date
-  const toTime = DAY.test(to) ? Date.parse(to) : Number.NaN;
-  const from =
-    aQuery.get("from") ||
-    (Number.isNaN(toTime) ? "" : new Date(toTime - 29 * DAY_MS).toISOString().slice(0, 10));
-  if (!DAY.test(from) || !DAY.test(to)) return undefined;
-  const start = Date.parse(from);
-  const end = toTime + DAY_MS;
-  if (Number.isNaN(start) || Number.isNaN(end) || end <= start) return undefined;
+  /** @param {string} aReason */
+  const refuse = (aReason) => ({ ok: /** @type {const} */ (false), status: 400, reason: aReason });
+  const toText = aQuery.get("to") || dayOf(aNow.getTime());
+  const end = dayStart(toText);
+  if (end === undefined) return refuse(`bad "to": not a day from ${FIRST_DAY} to 9999-12-31`);
+  const fromText = aQuery.get("from") || dayOf(Math.max(end - 29 * DAY_MS, Date.parse(FIRST_DAY)));
+  const start = dayStart(fromText);
+  if (start === undefined) return refuse(`bad "from": not a day from ${FIRST_DAY} to 9999-12-31`);
+  if (start > end) return refuse(`"from" is after "to"`);
+  if ((end - start) / DAY_MS + 1 > LONGEST_PERIOD) {
+    return refuse(`the period is longer than ${LONGEST_PERIOD} days`);
+  }
   const versionText = aQuery.get("version") ?? "";
-  const version = versionText === "" ? undefined : Number(versionText);
-  if (version !== undefined && !Number.isSafeInteger(version)) return undefined;
+  const version = versionText === "" ? undefined : wholeNumber(versionText);
+  if (version === null) {
+    return refuse(`bad "version": not a whole number from ${INT_MIN} to ${INT_MAX}`);
+  }
   return {
-    from: new Date(start).toISOString(),
-    to: new Date(end).toISOString(),
-    version,
+    ok: true,
+    value: {
+      from: new Date(start).toISOString(),
+      to: new Date(end + DAY_MS).toISOString(),
+      // the last moment inside, as text of four-digit years even when the end is in year 10000
+      last: new Date(end + DAY_MS - 1).toISOString(),
+      version,
+    },
   };
 }
 
@@ -53,8 +81,8 @@ export function periodOf(aQuery, aNow = new Date()) {
  * @returns {[string, unknown[]]}
  */
 function within(aPeriod) {
-  const sql = "received >= ? AND received < ?";
-  const params = [aPeriod.from, aPeriod.to];
+  const sql = "received >= ? AND received <= ?";
+  const params = [aPeriod.from, aPeriod.last];
   if (aPeriod.version === undefined) return [sql, params];
   return [`${sql} AND version = ?`, [...params, aPeriod.version]];
 }

@@ -5,9 +5,9 @@
 // It also serves the dashboard from the built game (dist/reports.html and dist/assets/).
 import { createReadStream, existsSync } from "node:fs";
 import { createServer } from "node:http";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { receiverMiddleware } from "../receiver.mjs";
+import { receiverMiddleware, routedPath } from "../receiver.mjs";
 import { answer } from "./answer.mjs";
 
 const TYPES = /** @type {Record<string, string>} */ ({
@@ -26,12 +26,19 @@ export async function startReceiver(aOptions = {}) {
   const dist = resolve(aOptions.dist ?? "dist");
   const server = createServer((req, res) => {
     void receiver(req, res, () => {
-      const path = normalize((req.url ?? "").split("?")[0] ?? "");
+      // the receiver refused any path it could not read
+      const path = routedPath((req.url ?? "").split("?")[0] ?? "") ?? "";
       const file = join(dist, path);
       const allowed =
         path === "/reports.html" || path.startsWith("/assets/") || path.startsWith("/icon/");
-      if (req.method === "GET" && allowed && TYPES[extname(file)] && existsSync(file)) {
+      const method = req.method === "GET" || req.method === "HEAD";
+      if (method && allowed && TYPES[extname(file)] && existsSync(file)) {
         res.setHeader("Content-Type", TYPES[extname(file)] ?? "");
+        res.setHeader("X-Content-Type-Options", "nosniff");
+        if (req.method === "HEAD") {
+          res.end();
+          return;
+        }
         // a file gone since the check (a rebuild under way) costs this answer only
         const stream = createReadStream(file);
         stream.on("error", () => {

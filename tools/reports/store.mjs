@@ -2,7 +2,7 @@
 // The reports store: an embedded SQLite file by default, PostgreSQL when REPORTS_DATABASE_URL
 // is set. Both take the same rows and answer the same queries; a receiver keeps no state of
 // its own, so any number of them can write to one PostgreSQL.
-import { mkdirSync } from "node:fs";
+import { accessSync, chmodSync, constants, existsSync, mkdirSync, statSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
@@ -88,6 +88,34 @@ function values(aRows, aColumns) {
   return aRows.map((r) => aColumns.map((c) => r[c]));
 }
 
+/** @param {string} aFile */
+function writable(aFile) {
+  try {
+    accessSync(aFile, constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * SQLite makes the -wal and -shm files with the database file's mode: made while the file was
+ * read-only, they stay read-only after it is writable again, and so would every connection.
+ * They follow the file's mode again once it is writable (when they are ours to change).
+ * @param {string} aFile
+ */
+function followFileMode(aFile) {
+  if (!existsSync(aFile) || !writable(aFile)) return;
+  for (const side of [`${aFile}-wal`, `${aFile}-shm`]) {
+    if (!existsSync(side) || writable(side)) continue;
+    try {
+      chmodSync(side, statSync(aFile).mode & 0o666);
+    } catch {
+      // another user's: the write fails and says so
+    }
+  }
+}
+
 /**
  * @param {string} aFile
  * @returns {Store}
@@ -102,6 +130,7 @@ function sqliteStore(aFile) {
     if (db) return db;
     try {
       mkdirSync(dirname(aFile), { recursive: true });
+      followFileMode(aFile);
       const d = new Database(aFile);
       try {
         d.pragma("journal_mode = WAL");
@@ -148,8 +177,11 @@ function sqliteStore(aFile) {
       const ask = asked.get(aAnswer.id);
       asked.delete(aAnswer.id);
       if (asked.size === 0) w.unref();
-      if (aAnswer.error !== undefined) ask?.fail(new StoreUnavailable(aAnswer.error));
-      else ask?.done(aAnswer.rows ?? []);
+      if (aAnswer.error !== undefined) {
+        ask?.fail(new StoreUnavailable(aAnswer.error));
+        // a connection that failed once is not trusted again: the next read opens the file anew
+        void stopReader(w);
+      } else ask?.done(aAnswer.rows ?? []);
     });
     const lost = (/** @type {unknown} */ aWhy) => {
       if (reader === w) reader = undefined;
@@ -160,6 +192,18 @@ function sqliteStore(aFile) {
     w.on("exit", (aCode) => lost(`reader stopped (${aCode})`));
     reader = w;
     return w;
+  }
+
+  /**
+   * Stops a reading thread, its connection with it. While any connection of this process holds
+   * the file, SQLite shares its view of the file among them: a reader opened while the file was
+   * read-only would keep every later writer read-only too.
+   * @param {Worker | undefined} aWorker
+   */
+  async function stopReader(aWorker) {
+    if (!aWorker) return;
+    if (reader === aWorker) reader = undefined;
+    await aWorker.terminate();
   }
 
   /**
@@ -195,18 +239,34 @@ function sqliteStore(aFile) {
    * @param {Row[]} aRows
    */
   async function insert(aTable, aColumns, aRows) {
-    try {
+    const write = () => {
       const s = statement(insertSql(aTable, aColumns));
-      const d = open();
-      d.transaction((/** @type {unknown[][]} */ aAll) => {
+      open().transaction((/** @type {unknown[][]} */ aAll) => {
         for (const v of aAll) s.run(v);
       })(values(aRows, aColumns));
+    };
+    try {
+      write();
     } catch (e) {
       // the connection is sound when only the rows were refused
       if (refusesData(e)) throw e;
-      drop();
-      throw e instanceof StoreUnavailable ? e : unavailable(e);
+      // connections opened while the file was read-only, locked or away stay that way: start
+      // afresh and try once more, so a file that is back is used by this very request
+      await reset();
+      try {
+        write();
+      } catch (again) {
+        if (refusesData(again)) throw again;
+        await reset();
+        throw again instanceof StoreUnavailable ? again : unavailable(again);
+      }
     }
+  }
+
+  /** Forgets both connections, so the next use opens the file again. */
+  async function reset() {
+    drop();
+    await stopReader(reader);
   }
 
   return {
@@ -215,15 +275,16 @@ function sqliteStore(aFile) {
     insertReports: (aRows) => insert("reports", REPORT_COLUMNS, aRows),
     insertFeedback: (aRows) => insert("feedback", FEEDBACK_COLUMNS, aRows),
     async all(aSql, aParams = []) {
-      // the file and its schema exist before the reader opens it
-      open();
-      return read(aSql, aParams);
+      try {
+        // the file and its schema exist before the reader opens it
+        open();
+        return await read(aSql, aParams);
+      } catch (e) {
+        await reset();
+        throw e instanceof StoreUnavailable ? e : unavailable(e);
+      }
     },
-    async close() {
-      drop();
-      await reader?.terminate();
-      reader = undefined;
-    },
+    close: reset,
   };
 }
 
@@ -281,8 +342,9 @@ function postgresStore(aUrl) {
     // days are counted in UTC whatever the server's zone
     options: "-c TimeZone=UTC",
   });
-  // an idle connection that the server drops must not take the receiver down with it
-  pool.on("error", (e) => console.warn(`report store: ${e.message}`));
+  // an idle connection that the server drops must not take the receiver down with it; the
+  // next use finds the server away and the receiver says so, once
+  pool.on("error", () => undefined);
   /** @type {Promise<void> | undefined} */
   let ready;
 

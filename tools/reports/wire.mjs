@@ -54,8 +54,9 @@ class FormError extends Error {}
 const DECIMAL = /^-?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 const WHOLE = /^-?\d+$/;
 const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
-/** What a PostgreSQL INTEGER holds; larger whole numbers are refused, not truncated. */
-const INT_LIMIT = 2 ** 31 - 1;
+/** What an INTEGER of PostgreSQL holds; other whole numbers are refused, not truncated. */
+export const INT_MIN = -(2 ** 31);
+export const INT_MAX = 2 ** 31 - 1;
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** @param {string} aText */
@@ -100,12 +101,18 @@ export function parseForm(aBody, aKnown) {
   return fields;
 }
 
-/** @param {string} aText */
-function whole(aText) {
-  if (!WHOLE.test(aText)) return undefined;
+/**
+ * A whole number the stores' INTEGER columns hold, or null.
+ * @param {string} aText
+ */
+export function wholeNumber(aText) {
+  if (aText.length > 11 || !WHOLE.test(aText)) return null;
   const n = Number(aText);
-  return Math.abs(n) <= INT_LIMIT ? n : undefined;
+  return n >= INT_MIN && n <= INT_MAX ? n : null;
 }
+
+/** @param {string} aText */
+const whole = (aText) => wholeNumber(aText) ?? undefined;
 
 /** @param {string} aText */
 function decimal(aText) {

@@ -23,6 +23,20 @@ export const PICK = "PICK";
 /** What an emptied cell becomes. */
 export const EMPTY_GROUND = "grass1";
 const NOTE = "You can buy more tiles in shops";
+/** How many edits "Undo" can take back. */
+const UNDO_DEPTH = 100;
+const ITEM_BASE = "drop";
+
+/** One edit, as "Undo" puts it back: the cell's stack, its neighbours' walls, the bag. */
+interface Edit {
+  map: string;
+  x: number;
+  y: number;
+  stack: string[];
+  edges: [number, number, number][];
+  /** What the edit did to the bag, tile by tile. */
+  bag: [string, number][];
+}
 /** Numbered tiles of imported tilesets that are never placed (the "sls" ones are). */
 const NUMBERED = /^t\d+$/;
 
@@ -54,6 +68,10 @@ export class Editor {
   private routed: EventTarget | undefined;
   /** The drawer's place on the layer stack while it is shown. */
   private layer: Layer | undefined;
+  private confirm: HTMLElement | undefined;
+  private firstButton: HTMLButtonElement | undefined;
+  private readonly edits: Edit[] = [];
+  private wallsShown = false;
 
   /** What `purge` needs of the page; tests hand in their own. */
   devel: DevelDeps = browserDevelDeps(kzConsole);
@@ -92,16 +110,51 @@ export class Editor {
     }
     const onlyGold = aInventory.keys().every((k) => k === "gold");
     this.note!.hidden = !onlyGold;
+    this.spread();
+  }
+
+  /**
+   * The whole drawer over the world, a layer of its own: the world stands still under it.
+   * Closed by "Back" or Escape, it folds into its strip while something is being placed.
+   */
+  private spread(): void {
     const drawer = this.drawer!;
     drawer.hidden = false;
-    if (!this.layer?.shown) {
-      this.layer = this.tl.overlays.open(drawer, {
-        label: "Build",
-        onClose: () => {
-          drawer.hidden = true;
-        },
-      });
+    drawer.classList.remove("placing");
+    this.firstButton!.textContent = "Back";
+    this.confirm!.hidden = true;
+    if (this.layer?.shown) return;
+    this.layer = this.tl.overlays.open(drawer, {
+      label: "Build",
+      onClose: () => {
+        this.layer = undefined;
+        this.fold();
+      },
+    });
+  }
+
+  /**
+   * Folds the drawer into a strip along the top while a tile is chosen, "Pick" is on or the
+   * walls are shown: the world runs, taps on the map edit it, and the strip's tiles, "Undo" and
+   * "Done" stay in reach. With nothing going on the drawer goes.
+   */
+  private fold(): void {
+    const drawer = this.drawer;
+    if (!drawer) return;
+    if (!this.current && !this.wallsShown) {
+      drawer.hidden = true;
+      drawer.classList.remove("placing");
+      return;
     }
+    drawer.hidden = false;
+    drawer.classList.add("placing");
+    this.firstButton!.textContent = "Tiles";
+    this.confirm!.hidden = true;
+  }
+
+  /** Whether the drawer is folded into its strip. */
+  get placing(): boolean {
+    return this.drawer?.isConnected === true && !this.drawer.hidden && !this.layer?.shown;
   }
 
   /** The bag's items that can go on the map. */
@@ -123,36 +176,82 @@ export class Editor {
       const b = button("tl_editor_button", aLabel);
       b.addEventListener("click", aAction);
       bar.append(b);
+      return b;
     };
-    wire("Back", () => this.hide());
+    this.firstButton = wire("Back", () => {
+      if (this.placing) this.spread();
+      else this.hide();
+    });
     wire("Pick", () => {
       this.select(undefined, PICK);
-      this.hide();
       this.say("Tap on map to pick tiles");
+      this.hide();
     });
     wire("Wall", () => this.toggleWalls());
-    wire("Done", () => {
-      this.player?.wallhack(false);
-      this.restoreAutoclear();
-      this.cancel();
-      this.hide();
-    });
+    wire("Undo", () => this.undo());
+    wire("Done", () => this.done());
     const note = element("div", "tl_editor_note", NOTE);
     const area = element("div", "tl_editor_tiles");
-    drawer.append(bar, note, area);
+    const reset = button("tl_editor_reset", "Reset this map");
+    const confirm = element("div", "tl_editor_confirm");
+    confirm.hidden = true;
+    const question = element(
+      "p",
+      "tl_editor_question",
+      "Put this map back as it was at the start? What you built comes back into your bag.",
+    );
+    const yes = button("tl_editor_button", "Reset");
+    const no = button("tl_editor_button", "Keep");
+    confirm.append(question, yes, no);
+    reset.addEventListener("click", () => {
+      confirm.hidden = false;
+      no.focus({ preventScroll: true });
+    });
+    no.addEventListener("click", () => {
+      confirm.hidden = true;
+      reset.focus({ preventScroll: true });
+    });
+    yes.addEventListener("click", () => {
+      confirm.hidden = true;
+      const map = this.player?.map;
+      if (map) this.resetMap(map);
+    });
+    drawer.append(bar, note, area, reset, confirm);
     document.body.append(drawer);
     this.drawer = drawer;
     this.note = note;
     this.area = area;
+    this.confirm = confirm;
+    // Captured ahead of the page's own Escape, which would open its menu.
+    document.defaultView?.addEventListener("keydown", this.onKey, true);
+  }
+
+  /** Escape while the strip is shown (and no layer is over it) ends the editing, as "Done". */
+  private readonly onKey = (aEvent: KeyboardEvent): void => {
+    if (aEvent.key !== "Escape" || aEvent.defaultPrevented || !this.placing) return;
+    if (this.tl.overlays.shown) return;
+    aEvent.preventDefault();
+    this.done();
+  };
+
+  /** Ends editing: nothing chosen, walls hidden, the drawer gone. */
+  done(): void {
+    this.player?.wallhack(false);
+    this.wallsShown = false;
+    this.restoreAutoclear();
+    this.cancel();
+    this.hide();
   }
 
   private toggleWalls(): void {
     const player = this.player;
     if (player) {
       if (player.wallhack()) {
+        this.wallsShown = true;
         this.tl.background.autoclear = true;
         this.say("Walls visible");
       } else {
+        this.wallsShown = false;
         this.restoreAutoclear();
         this.say("Walls hidden");
       }
@@ -164,15 +263,19 @@ export class Editor {
     if (this.autoclear !== undefined) this.tl.background.autoclear = this.autoclear;
   }
 
-  /** Closes the drawer; a selected tile still edits the map on taps. */
+  /**
+   * Closes the whole drawer: while a tile is chosen, "Pick" is on or the walls are shown it
+   * folds into its strip, else it goes.
+   */
   hide(): void {
-    this.layer?.close();
-    if (this.drawer) this.drawer.hidden = true;
+    if (this.layer?.shown) this.layer.close();
+    else this.fold();
   }
 
   /** Stops editing: nothing is selected any more. */
   cancel(): void {
     this.select(undefined, "");
+    if (!this.layer?.shown) this.fold();
   }
 
   private select(aTile: HTMLElement | undefined, aName: string): void {
@@ -188,12 +291,19 @@ export class Editor {
     const name = target?.dataset.tile;
     if (!target || !name) return;
     this.select(target, name);
-    this.hide();
     if (!this.hinted) {
       this.hinted = true;
-      this.say(`Tap on map to drop ${name}`);
+      this.say(`Tap on map to drop ${this.title(name)}`);
     }
+    // The map is tapped next: the drawer gives way to its strip, which keeps the choice.
+    this.hide();
   };
+
+  /** The name a player reads for a tile: its goods title, else the tile's name. */
+  title(aTile: string): string {
+    const t = this.tl.goods[aTile]?.title;
+    return typeof t === "string" && t ? t : aTile;
+  }
 
   /** Adds a drawer tile: the tile's picture with the bag's amount under it. */
   drawerTile(aName: string): HTMLElement | undefined {
@@ -201,6 +311,7 @@ export class Editor {
     if (!area) return undefined;
     const tile = element("div", "tile");
     tile.dataset.tile = aName;
+    tile.title = this.title(aName);
     tile.addEventListener("click", this.onTileClick);
     const record = this.tl.tiles[aName];
     if (record && pictureReady(record.image)) {
@@ -252,7 +363,13 @@ export class Editor {
     const stack = aMap.ground[aY]![aX]!;
     const top = stack[stack.length - 1];
     if (top === undefined) return;
-    const rest = stack.slice(0, -1);
+    if (this.tl.tiles[top]?.pick === false) {
+      this.say("That stays where it is");
+      return;
+    }
+    // An item goes with the "drop" it lies on.
+    const under = this.tl.tiles[top]?.item === true && stack[stack.length - 2] === ITEM_BASE;
+    const rest = stack.slice(0, under ? -2 : -1);
     if (rest.length === 0) {
       if (top === EMPTY_GROUND || !this.tl.tiles[EMPTY_GROUND]) {
         console.warn("nothing to pick", aMap.name, aX, aY);
@@ -260,11 +377,25 @@ export class Editor {
       }
       rest.push(EMPTY_GROUND);
     }
+    this.remember(aMap, aX, aY, [[top, 1]]);
     this.tl.map.change(aMap, aX, aY, rest);
     aBag.add(top, 1);
     if (this.drawer && !this.tiles[top]) this.drawerTile(top);
     this.relabel(top, aBag);
     this.guessEdge(aMap, aX, aY);
+  }
+
+  /**
+   * Whether a tile can go on the cell: only on open ground, with nothing standing there and no
+   * item, door or sign event on it.
+   */
+  fits(aMap: MapRecord, aX: number, aY: number): boolean {
+    const stack = aMap.ground[aY]?.[aX];
+    if (!stack || aMap.event?.[`${aX} ${aY}`] !== undefined) return false;
+    return stack.every((name, i) => {
+      const t = this.tl.tiles[name];
+      return t?.walkable === true && name !== ITEM_BASE && (i === 0 || t.pick === false);
+    });
   }
 
   private drop(
@@ -274,18 +405,120 @@ export class Editor {
     aTile: string,
     aBag: EditorInventory,
   ): void {
-    if (!this.tl.tiles[aTile]) {
+    const record = this.tl.tiles[aTile];
+    if (!record) {
       console.warn("editor: not a tile", aTile);
       return;
     }
     if (!aBag.has(aTile, 1)) {
-      this.say(`No more ${aTile}`);
+      this.say(`No more ${this.title(aTile)}`);
       return;
     }
-    this.tl.map.change(aMap, aX, aY, aTile);
+    if (!this.fits(aMap, aX, aY)) {
+      this.say(`${this.title(aTile)} does not fit there`);
+      return;
+    }
+    this.remember(aMap, aX, aY, [[aTile, -1]]);
+    const put = record.item === true ? [...aMap.ground[aY]![aX]!, ITEM_BASE, aTile] : aTile;
+    this.tl.map.change(aMap, aX, aY, put);
     aBag.remove(aTile, 1);
     this.relabel(aTile, aBag);
     this.guessEdge(aMap, aX, aY);
+  }
+
+  /** Keeps what an edit of the cell is about to change, for "Undo". */
+  private remember(aMap: MapRecord, aX: number, aY: number, aBag: [string, number][]): void {
+    const edges: [number, number, number][] = [];
+    for (const [dx, dy] of FACING) {
+      const nx = aX + dx;
+      const ny = aY + dy;
+      if (nx >= 0 && ny >= 0 && nx < aMap.width && ny < aMap.height)
+        edges.push([nx, ny, aMap.edge[ny]![nx]!]);
+    }
+    const stack = aMap.ground[aY]![aX]!.slice();
+    this.edits.push({ map: aMap.name, x: aX, y: aY, stack, edges, bag: aBag });
+    if (this.edits.length > UNDO_DEPTH) this.edits.shift();
+  }
+
+  /** Takes back the last edit: the cell, its neighbours' walls and the bag as they were. */
+  undo(): boolean {
+    const edit = this.edits.pop();
+    const m = edit ? this.tl.maps[edit.map] : undefined;
+    if (!edit || !m) {
+      this.say("Nothing to undo");
+      return false;
+    }
+    this.tl.map.change(m, edit.x, edit.y, edit.stack);
+    this.setEdges(m, edit.edges);
+    const bag = this.inventory;
+    for (const [tile, n] of edit.bag) {
+      bag?.add(tile, -n);
+      if (bag) this.relabel(tile, bag);
+    }
+    return true;
+  }
+
+  private setEdges(aMap: MapRecord, aEdges: [number, number, number][]): void {
+    const bg = this.tl.background;
+    for (const [x, y, bits] of aEdges) {
+      this.tl.map.keepShippedEdge(aMap, x, y);
+      aMap.edge[y]![x] = bits;
+      if (bg.map === aMap.name) bg.redraw(aMap, x, y);
+      this.tl.map.logEdge(aMap, x, y);
+    }
+    bg.key = "";
+    this.tl.map.saveEdge();
+  }
+
+  /**
+   * Puts the map back as shipped. What was built on it comes back into the bag and what was
+   * picked from it leaves the bag (as far as the bag still has it); items the player picked up
+   * stay picked up. Edits of this map can no longer be undone.
+   */
+  resetMap(aName: string): void {
+    const m = this.tl.maps[aName];
+    const cells = this.tl.map.shipped[aName];
+    if (!m || m.transient) return;
+    const bag = this.inventory;
+    const net: Record<string, number> = Object.create(null);
+    const count = (aStack: readonly string[], aSign: number) => {
+      for (const t of aStack) {
+        if (t === ITEM_BASE || t === EMPTY_GROUND || this.tl.tiles[t]?.item) continue;
+        net[t] = (net[t] ?? 0) + aSign;
+      }
+    };
+    for (const [key, shipped] of Object.entries(cells ?? {})) {
+      const [x, y] = key.split(" ").map(Number) as [number, number];
+      const now = m.ground[y]?.[x];
+      if (!now) continue;
+      count(now, 1);
+      count(shipped, -1);
+      const back = shipped.slice();
+      // An item picked up since stays picked up: otherwise a reset would lay it out again.
+      for (let i = back.length - 1; i >= 1; i--) {
+        const t = back[i]!;
+        if (back[i - 1] === ITEM_BASE && this.tl.tiles[t]?.item && !now.includes(t))
+          back.splice(i - 1, 2);
+      }
+      this.tl.map.change(m, x, y, back, true);
+    }
+    this.tl.map.save();
+    const edges = Object.entries(this.tl.map.shippedEdge[aName] ?? {}).map(([key, bits]) => {
+      const [x, y] = key.split(" ").map(Number) as [number, number];
+      return [x, y, bits] as [number, number, number];
+    });
+    this.setEdges(m, edges);
+    if (this.tl.background.map === aName) this.tl.background.load(aName);
+    for (const [tile, n] of Object.entries(net)) {
+      if (n === 0 || !bag) continue;
+      bag.add(tile, n);
+      if (!this.tiles[tile] && n > 0) this.drawerTile(tile);
+      this.relabel(tile, bag);
+    }
+    for (let i = this.edits.length - 1; i >= 0; i--) {
+      if (this.edits[i]!.map === aName) this.edits.splice(i, 1);
+    }
+    this.say("The map is as it was");
   }
 
   private relabel(aTile: string, aBag: EditorInventory): void {
@@ -308,6 +541,7 @@ export class Editor {
       const ny = aY + dy;
       if (nx < 0 || ny < 0 || nx >= m.width || ny >= m.height) continue;
       const row = m.edge[ny]!;
+      this.tl.map.keepShippedEdge(m, nx, ny);
       row[nx] = open ? row[nx]! & ~bit : row[nx]! | bit;
       if (aFast) continue;
       if (bg.map === m.name) bg.redraw(m, nx, ny);

@@ -37,6 +37,10 @@ export class WorldMap {
   journalEdge: Journal<number>;
   /** Transient maps as shipped, never stored. */
   original: Record<string, MapRecord> = {};
+  /** Stacks of changed cells as the data shipped them, kept at their first change. */
+  readonly shipped: Journal<TileStack> = Object.create(null);
+  /** Wall bits of changed cells as shipped, kept the same way. */
+  readonly shippedEdge: Journal<number> = Object.create(null);
 
   constructor(
     private readonly tl: World,
@@ -54,12 +58,16 @@ export class WorldMap {
       Object.values(maps).map((m) => `${m.name} ${m.width}x${m.height}`),
     );
     this.replay(this.journal, "journal", (m, x, y, v) => {
-      if (isStack(v)) m.ground[y]![x] = v.slice();
-      else console.warn(`Journal entry ${x} ${y} of map ${m.name} is not a tile stack`);
+      if (isStack(v)) {
+        this.keepShipped(m, x, y);
+        m.ground[y]![x] = v.slice();
+      } else console.warn(`Journal entry ${x} ${y} of map ${m.name} is not a tile stack`);
     });
     this.replay(this.journalEdge, "journalEdge", (m, x, y, v) => {
-      if (Number.isInteger(v)) m.edge[y]![x] = v as number;
-      else console.warn(`journalEdge entry ${x} ${y} of map ${m.name} is not a number`);
+      if (Number.isInteger(v)) {
+        this.keepShippedEdge(m, x, y);
+        m.edge[y]![x] = v as number;
+      } else console.warn(`journalEdge entry ${x} ${y} of map ${m.name} is not a number`);
     });
   }
 
@@ -140,6 +148,7 @@ export class WorldMap {
       console.warn(`change outside map ${m.name}: ${aX} ${aY}`);
       return;
     }
+    if (!m.transient) this.keepShipped(m, aX, aY);
     if (typeof aTiles === "string") row[aX]!.push(aTiles);
     else row[aX] = aTiles.slice();
     if (!m.transient) this.cells(this.journal, m.name)[`${aX} ${aY}`] = row[aX]!.slice();
@@ -173,6 +182,20 @@ export class WorldMap {
       this.tl.background.key = "";
       this.save();
     }
+  }
+
+  /** Keeps the cell's stack as shipped before its first change. */
+  private keepShipped(aMap: MapRecord, aX: number, aY: number): void {
+    const cells = this.cells(this.shipped, aMap.name);
+    const key = `${aX} ${aY}`;
+    if (!(key in cells)) cells[key] = aMap.ground[aY]![aX]!.slice();
+  }
+
+  /** Keeps the cell's wall bits as shipped before their first change. */
+  keepShippedEdge(aMap: MapRecord, aX: number, aY: number): void {
+    const cells = this.cells(this.shippedEdge, aMap.name);
+    const key = `${aX} ${aY}`;
+    if (!(key in cells)) cells[key] = aMap.edge[aY]![aX]!;
   }
 
   /** Records the cell's current wall bits in the wall journal (stored by `saveEdge`). */

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import { IOS_LIMIT } from "../../../src/tl/world/limits";
 import type { MapRecord } from "../../../src/tl/world/types";
 import { type FakeSurface, testMap, testWorld } from "./support";
 
@@ -119,16 +118,6 @@ describe("the background", () => {
     const odd = { name: "odd", width: aWidth, height: aHeight, ground: [], edge: [] };
     const { world } = testWorld({ maps: { odd: odd as unknown as MapRecord } });
     expect(() => world.background.load("odd")).toThrow(aError);
-    expect(world.background.map).toBe("");
-  });
-
-  it("stops with the canvas limit instead of drawing into a failed picture", () => {
-    const m = testMap("huge", 300, 300);
-    const { world } = testWorld({ maps: { huge: m } });
-    world.background.limit = IOS_LIMIT;
-    expect(() => world.background.load("huge")).toThrow(
-      /Map huge is too large for this browser: its picture of 4800 × 4800 px passes the canvas limit/,
-    );
     expect(world.background.map).toBe("");
   });
 

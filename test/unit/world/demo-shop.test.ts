@@ -1,8 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Character } from "../../../src/tl/world";
-import { installShop, playerBag, START_GOLD } from "../../../src/world/demo-shop";
-import { testDeps, testWorld } from "./support";
+import {
+  installShop,
+  pickUp,
+  playerBag,
+  START_BAG,
+  START_GOLD,
+  shopGoods,
+} from "../../../src/world/demo-shop";
+import { testDeps, testTiles, testWorld } from "./support";
 
 /** A world with a stand-in for the command interpreter: `cmd` records what goes on. */
 function world() {
@@ -70,5 +77,47 @@ describe("the demo's shop command", () => {
     shop(other, [{ shop: "Grete's shop" }, "next"]);
     expect(document.querySelector(".tl_shop")).toBeNull();
     expect(ran).toEqual([["next"]]);
+  });
+});
+
+describe("the player's bag", () => {
+  /** A world whose catalogue has the fence and the coin; the goods price a coin at 5 gold. */
+  function shipped() {
+    const tiles = testTiles();
+    for (const name of ["fencelr", "coin", "apple"]) tiles[name] = { ...tiles.grass! };
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    return testWorld({
+      tiles,
+      goods: {
+        coin: { title: "Coin", description: "", price: 5 },
+        apple: { title: "Apple", description: "", price: 2 },
+        fencelr: { title: "Fence", description: "", price: 3 },
+      },
+    }).world;
+  }
+
+  it("starts with the gold and the building tiles the catalogue has", () => {
+    const w = shipped();
+    expect({ ...playerBag(w).items }).toEqual({ gold: START_GOLD, fencelr: START_BAG.fencelr });
+    expect(w.deps.storage.getObject("TL.inventory.Player", {})).toEqual({
+      gold: START_GOLD,
+      fencelr: START_BAG.fencelr,
+    });
+  });
+
+  it.each([
+    ["coin", "You found a coin: +5 gold", { gold: START_GOLD + 5 }],
+    ["apple", "You picked up: Apple", { gold: START_GOLD, apple: 1 }],
+    ["mystery", "You picked up: mystery", { gold: START_GOLD, mystery: 1 }],
+  ])("takes a picked-up %s into the bag", (aItem, aLine, aBag) => {
+    const w = shipped();
+    expect(pickUp(w, aItem)).toBe(aLine);
+    expect(playerBag(w).items).toMatchObject(aBag);
+    if (aItem === "coin") expect(playerBag(w).amount("coin")).toBe(0);
+  });
+
+  it("trades every good but the coin, which is money", () => {
+    const w = shipped();
+    expect(Object.keys(shopGoods(w))).toEqual(["apple", "fencelr"]);
   });
 });

@@ -78,7 +78,10 @@ describe("the map editor", () => {
     world.editor.show(bag);
     choose("wall");
     expect(world.editor.current).toBe("wall");
-    expect(world.editor.open).toBe(false);
+    // The drawer folds into its strip and the world runs, so the edits show as they are made.
+    expect(world.editor.open).toBe(true);
+    expect(world.editor.placing).toBe(true);
+    expect(world.pause).toBe(false);
     tap(world, 5, 4);
     expect(world.maps.field!.ground[4]![5]).toEqual(["grass", "wall"]);
     expect(neighbours(world, 5, 4)).toEqual({ up: 8, down: 4, left: 2, right: 1 });
@@ -301,6 +304,148 @@ describe("the map editor", () => {
     world.editor.show(bag);
     expect(document.querySelector(".tl_editor")).toBeNull();
     expect(world.editor.inventory).toBeUndefined();
+  });
+});
+
+/** Marks the test catalogue as the shipped data does: a tree stays, a gem is an item. */
+function marked(aWorld: World) {
+  const like = aWorld.tiles.grass!;
+  aWorld.tiles.tree = { ...like, walkable: false, pick: false };
+  aWorld.tiles.water = { ...like, walkable: false, pick: false };
+  aWorld.tiles.crate = { ...like, walkable: true };
+  aWorld.tiles.grass!.pick = false;
+  aWorld.tiles.grass1!.pick = false;
+  aWorld.tiles.gem!.item = true;
+  aWorld.goods = { wall: { title: "Stone wall" }, crate: { title: "Crate" } };
+}
+
+describe("building safely", () => {
+  it("refuses to pick a tile the data marks as staying, and takes an item with its drop", () => {
+    const { world, bag, said } = editing({});
+    marked(world);
+    const field = world.maps.field!;
+    field.ground[3]![4] = ["grass", "tree"];
+    field.ground[3]![5] = ["grass", "drop", "gem"];
+    world.editor.show(bag);
+    button("Pick").click();
+    tap(world, 4, 3);
+    expect(field.ground[3]![4]).toEqual(["grass", "tree"]);
+    expect(bag.amount("tree")).toBe(0);
+    expect(said.at(-1)).toBe("Player: That stays where it is");
+    tap(world, 5, 3);
+    expect(field.ground[3]![5]).toEqual(["grass"]);
+    expect(bag.amount("gem")).toBe(1);
+    // Put down again, it lies on a drop, to be picked up by walking over it.
+    world.editor.show(bag);
+    choose("gem");
+    tap(world, 6, 3);
+    expect(field.ground[3]![6]).toEqual(["grass", "drop", "gem"]);
+  });
+
+  it.each([
+    ["a tree", ["grass", "tree"], undefined],
+    ["water", ["water"], undefined],
+    ["a wall", ["grass", "wall"], undefined],
+    ["an item", ["grass", "drop", "gem"], undefined],
+    ["a crate", ["grass", "crate"], undefined],
+    ["a door's event", ["grass"], '[{"goto":"door"}]'],
+  ])("drops nothing on %s and says so by the goods' title", (_aName, aStack, aEvent) => {
+    const { world, bag, said } = editing({ wall: 2 });
+    marked(world);
+    const field = world.maps.field!;
+    field.ground[4]![4] = aStack;
+    field.event = aEvent ? { "4 4": aEvent } : {};
+    world.editor.show(bag);
+    choose("wall");
+    tap(world, 4, 4);
+    expect(field.ground[4]![4]).toEqual(aStack);
+    expect(bag.amount("wall")).toBe(2);
+    expect(said).toEqual([
+      "Player: Tap on map to drop Stone wall",
+      "Player: Stone wall does not fit there",
+    ]);
+  });
+
+  it('"Undo" takes back drops and picks in turn: cells, walls, bag and journal', () => {
+    const { world, bag, said, store } = editing({ wall: 1 });
+    marked(world);
+    const field = world.maps.field!;
+    field.ground[2]![6] = ["grass", "key"];
+    const before = JSON.stringify({ ground: field.ground, edge: field.edge });
+    world.editor.show(bag);
+    choose("wall");
+    tap(world, 5, 4);
+    button("Pick").click();
+    tap(world, 6, 2);
+    expect(bag.items).toEqual({ gold: 0, key: 1 });
+    button("Undo").click();
+    expect(field.ground[2]![6]).toEqual(["grass", "key"]);
+    expect(bag.amount("key")).toBe(0);
+    button("Undo").click();
+    expect(JSON.stringify({ ground: field.ground, edge: field.edge })).toBe(before);
+    expect(bag.amount("wall")).toBe(1);
+    expect(world.editor.labels.wall!.textContent).toBe("1x");
+    button("Undo").click();
+    expect(said.at(-1)).toBe("Player: Nothing to undo");
+    // The journals hold the cells as they are now.
+    const again = editing({}, store).world.maps.field!;
+    expect(again.ground[4]![5]).toEqual(["grass"]);
+    expect(again.edge[4]![4]).toBe(0);
+  });
+
+  it('"Reset this map" asks first, then puts the map back as shipped and squares the bag', () => {
+    const { world, bag, store, player } = editing({ wall: 2 });
+    marked(world);
+    const field = world.maps.field!;
+    field.ground[2]![6] = ["grass", "key"];
+    field.ground[6]![3] = ["grass", "drop", "gem"];
+    const shipped = structuredClone({ ground: field.ground, edge: field.edge });
+    world.editor.show(bag);
+    choose("wall");
+    tap(world, 5, 4);
+    tap(world, 5, 5);
+    button("Pick").click();
+    tap(world, 6, 2);
+    // The gem picked up by walking stays picked up.
+    player.teleport("field", 3, 6);
+    player.pick("gem");
+    bag.add("gem", 1);
+    expect(bag.items).toEqual({ gold: 0, key: 1, gem: 1 });
+
+    button("Tiles").click();
+    const confirm = document.querySelector(".tl_editor_confirm") as HTMLElement;
+    [...document.querySelectorAll<HTMLButtonElement>(".tl_editor_reset")][0]!.click();
+    expect(confirm.hidden).toBe(false);
+    button("Keep").click();
+    expect(confirm.hidden).toBe(true);
+    expect(field.ground[4]![5]).toEqual(["grass", "wall"]);
+
+    document.querySelector<HTMLButtonElement>(".tl_editor_reset")!.click();
+    button("Reset").click();
+    const expected = structuredClone(shipped);
+    expected.ground[6]![3] = ["grass"];
+    expect({ ground: field.ground, edge: field.edge }).toEqual(expected);
+    expect(bag.items).toEqual({ gold: 0, gem: 1, wall: 2 });
+    button("Undo").click();
+    expect(field.ground[2]![6]).toEqual(["grass", "key"]);
+    // And so it is after a restart.
+    const again = editing({}, store).world.maps.field!;
+    expect({ ground: again.ground, edge: again.edge }).toEqual(expected);
+  });
+
+  it("ends editing on Escape while the strip is shown, before the page's own Escape", () => {
+    const { world, bag } = editing();
+    world.editor.show(bag);
+    choose("wall");
+    const page = vi.fn();
+    document.addEventListener("keydown", page);
+    document.body.dispatchEvent(
+      new KeyboardEvent("keydown", { key: "Escape", cancelable: true, bubbles: true }),
+    );
+    expect(world.editor.open).toBe(false);
+    expect(world.editor.current).toBe("");
+    expect(page.mock.calls[0]![0].defaultPrevented).toBe(true);
+    document.removeEventListener("keydown", page);
   });
 });
 
