@@ -1,10 +1,26 @@
-// Turns a map saved by the Tiled map editor (JSON, .tmj) into the world library's map record.
-// Run: npm run import-map -- FILE.tmj [OUT]   (OUT defaults to FILE.map.json; an OUT ending in
+// Turns a map saved by the Tiled map editor (JSON .tmj or XML .tmx, with tilesets embedded or
+// in .tsj or .tsx files) into the world library's map record.
+// Run: npm run import-map -- FILE.tmx [OUT]   (OUT defaults to FILE.map.json; an OUT ending in
 // .js is a classic script that adds the map to window.TL.maps, to load after the game's data)
-import { readFileSync, renameSync, writeFileSync } from "node:fs";
-import { basename, dirname, resolve } from "node:path";
+import { basename, dirname, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import zlib from "node:zlib";
+import { chunkOf, readCells, storage } from "./tiled/cells.mjs";
+import {
+  Budget,
+  checkName,
+  isRecord,
+  LIMITS,
+  number,
+  props,
+  q,
+  TiledError,
+  text,
+} from "./tiled/checks.mjs";
+import { closeOutput, openOutput } from "./tiled/output.mjs";
+import { readTiled } from "./tiled/read.mjs";
+import { loadTilesets, tileFinder } from "./tiled/tilesets.mjs";
+
+export { TiledError };
 
 const SIZE = 16;
 // Tiled keeps flips and rotations in the top bits of a tile's number.
@@ -15,108 +31,23 @@ const RIGHT = 2;
 const UP = 4;
 const DOWN = 8;
 
-/** A map that cannot be read as it stands; the message names the file, layer and cell. */
-export class TiledError extends Error {
-  name = "TiledError";
-}
-
-/** Tiled's custom properties as a plain record (lists in current files, records in old ones). */
-function props(aOwner) {
-  const list = aOwner?.properties;
-  if (!list) return {};
-  if (!Array.isArray(list)) return { ...list };
-  const out = {};
-  for (const p of list) out[p.name] = p.value;
-  return out;
-}
-
-function readJson(aFile, aWhat) {
-  let text;
-  try {
-    text = readFileSync(aFile, "utf8");
-  } catch (e) {
-    throw new TiledError(`${aFile}: cannot read the ${aWhat} (${e.code ?? e.message})`);
+/** Layers bottom to top into aOut, with the layers inside groups in their places. */
+function flatten(aLayers, aFile, aOut, aPrefix = "", aDepth = 0) {
+  if (aLayers === undefined) return aOut;
+  if (!Array.isArray(aLayers)) throw new TiledError(`${aFile}: the layers are not a list`);
+  if (aDepth > LIMITS.groups)
+    throw new TiledError(`${aFile}: group ${q(aPrefix)}: groups nested over ${LIMITS.groups} deep`);
+  for (const layer of aLayers) {
+    if (!isRecord(layer)) throw new TiledError(`${aFile}: a layer is not a record`);
+    const path = `${aPrefix}${text(layer, "name", `${aFile}: a layer`)}`;
+    if (layer.type === "group") flatten(layer.layers, aFile, aOut, `${path}/`, aDepth + 1);
+    else aOut.push({ layer, name: layer.name ?? "", where: `${aFile}: layer ${q(path)}` });
   }
-  try {
-    return JSON.parse(text);
-  } catch (e) {
-    throw new TiledError(`${aFile}: the ${aWhat} is not JSON (${e.message})`);
-  }
-}
-
-/** The tileset's tiles by local id: name and walkability from their properties. */
-function loadTileset(aRef, aMapFile) {
-  let set = aRef;
-  let where = aMapFile;
-  if (aRef.source !== undefined) {
-    where = resolve(dirname(aMapFile), aRef.source);
-    if (!/\.(tsj|json)$/i.test(aRef.source))
-      throw new TiledError(
-        `${aMapFile}: tileset ${aRef.source} is not JSON; save it from Tiled as .tsj`,
-      );
-    set = readJson(where, "tileset");
-  }
-  const name = set.name ?? basename(where);
-  if (set.tilewidth !== SIZE || set.tileheight !== SIZE)
-    throw new TiledError(
-      `${where}: tileset "${name}" has ${set.tilewidth} × ${set.tileheight} tiles, the world's are ${SIZE} × ${SIZE}`,
-    );
-  const tiles = new Map();
-  for (const t of set.tiles ?? []) tiles.set(t.id, props(t));
-  return { firstgid: aRef.firstgid, name, tiles };
-}
-
-/** The layer's base64 data as bytes, unpacked as its compression says. */
-function unpack(aData, aCompression, aWhere) {
-  const bytes = Buffer.from(aData, "base64");
-  try {
-    if (aCompression === "") return bytes;
-    if (aCompression === "zlib") return zlib.inflateSync(bytes);
-    if (aCompression === "gzip") return zlib.gunzipSync(bytes);
-    if (aCompression === "zstd" && zlib.zstdDecompressSync) return zlib.zstdDecompressSync(bytes);
-  } catch (e) {
-    throw new TiledError(`${aWhere}: the ${aCompression} data does not unpack (${e.message})`);
-  }
-  const zstd = zlib.zstdDecompressSync ? ", zstd" : "";
-  const why = aCompression === "zstd" ? " by this Node (22.15 or later reads it)" : "";
-  throw new TiledError(
-    `${aWhere}: ${aCompression} compression is not read${why}; use zlib, gzip${zstd} or none`,
-  );
-}
-
-/** The layer's tile numbers, row by row, whichever way Tiled stored them. */
-function layerGids(aLayer, aCells, aWhere) {
-  const { data, encoding = "csv", compression = "" } = aLayer;
-  let gids;
-  if (Array.isArray(data)) gids = data;
-  else if (typeof data !== "string") throw new TiledError(`${aWhere}: no tile data`);
-  else if (encoding === "csv") gids = data.split(",").map((s) => Number(s.trim()));
-  else if (encoding !== "base64") throw new TiledError(`${aWhere}: unknown encoding ${encoding}`);
-  else {
-    const bytes = unpack(data, compression, aWhere);
-    // four bytes a cell
-    if (bytes.length % 4 !== 0)
-      throw new TiledError(`${aWhere}: ${bytes.length} bytes of data, not whole cells of 4`);
-    gids = new Array(bytes.length / 4);
-    for (let i = 0; i < gids.length; i++) gids[i] = bytes.readUInt32LE(i * 4);
-  }
-  if (gids.length !== aCells)
-    throw new TiledError(`${aWhere}: ${gids.length} cells, not ${aCells}`);
-  return gids;
-}
-
-/** Layers bottom to top, with the layers inside groups in their places. */
-function flatten(aLayers, aPrefix = "") {
-  const out = [];
-  for (const layer of aLayers ?? []) {
-    if (layer.type === "group") out.push(...flatten(layer.layers, `${aPrefix}${layer.name}/`));
-    else out.push({ ...layer, path: `${aPrefix}${layer.name}` });
-  }
-  return out;
+  return aOut;
 }
 
 /** A record from a class property, a JSON text, or flat "{name}.{side}" properties. */
-function sides(aProps, aName, aWhere, aType) {
+function sides(aProps, aName, aWhere, aTest, aType) {
   let value = aProps[aName];
   if (typeof value === "string") {
     try {
@@ -125,17 +56,18 @@ function sides(aProps, aName, aWhere, aType) {
       throw new TiledError(`${aWhere}: map property ${aName} is not JSON`);
     }
   }
+  if (value !== undefined && !isRecord(value))
+    throw new TiledError(`${aWhere}: map property ${aName} is not a record of sides`);
   const out = {};
   for (const side of ["left", "right", "up", "down"]) {
-    const v = value?.[side] ?? aProps[`${aName}.${side}`];
+    const v = value && Object.hasOwn(value, side) ? value[side] : aProps[`${aName}.${side}`];
     if (v === undefined || v === "") continue;
-    if (typeof v !== aType)
-      throw new TiledError(`${aWhere}: map property ${aName}.${side} must be a ${aType}`);
+    if (!aTest(v))
+      throw new TiledError(`${aWhere}: map property ${aName}.${side} must be ${aType}`);
     out[side] = v;
   }
   return Object.keys(out).length ? out : undefined;
 }
-
 /** The wall sides a "nw_" overlay tile names: "nw_l_u_" blocks left and up. */
 function overlaySides(aName) {
   const m = /^nw_([l_])([r_])([u_])([d_])$/.exec(aName);
@@ -174,94 +106,166 @@ export function wallBits(aBlocked, aEdge = aBlocked.map((row) => row.map(() => 0
 }
 
 /**
- * The map record of a Tiled map. Tile layers, bottom to top, make each cell's stack (names
- * from the tiles' "name" property); a tile with "walkable" false, or any tile on a layer named
- * "walls", blocks its cell, and a wall stands on both sides wherever an open cell meets a
- * blocked one ("nw_" tiles on "walls" block just the sides they name). Objects give places
- * ("place"), events ("event") and npcs ("npc" with "base"). With `aOptions.tiles` (the world's
- * catalogue) every name must be in it, and its walkability counts where the tileset says none.
- * Throws a TiledError naming the file, the layer and the cell; returns nothing partial.
+ * The map's size and its top-left cell in Tiled's coordinates, checked before anything is
+ * made for its cells. An infinite map becomes the rectangle around all its chunks.
+ */
+function extent(aMap, aTileLayers, aFile) {
+  const limit = `the world shows at most ${LIMITS.side} × ${LIMITS.side} cells`;
+  if (aMap.infinite !== true) {
+    const { width, height } = aMap;
+    if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1)
+      throw new TiledError(`${aFile}: the map has no size`);
+    if (width > LIMITS.side || height > LIMITS.side)
+      throw new TiledError(`${aFile}: the map is ${width} × ${height} cells; ${limit}`);
+    return { width, height, x0: 0, y0: 0 };
+  }
+  let x0 = Number.POSITIVE_INFINITY;
+  let y0 = Number.POSITIVE_INFINITY;
+  let x1 = Number.NEGATIVE_INFINITY;
+  let y1 = Number.NEGATIVE_INFINITY;
+  for (const { layer, where } of aTileLayers) {
+    if (!Array.isArray(layer.chunks))
+      throw new TiledError(`${where}: a layer of an infinite map without chunks`);
+    for (const c of layer.chunks) {
+      const { x, y, width, height } = chunkOf(c, where);
+      x0 = Math.min(x0, x);
+      y0 = Math.min(y0, y);
+      x1 = Math.max(x1, x + width);
+      y1 = Math.max(y1, y + height);
+    }
+  }
+  if (x0 === Number.POSITIVE_INFINITY) throw new TiledError(`${aFile}: the infinite map is empty`);
+  const width = x1 - x0;
+  const height = y1 - y0;
+  if (width > LIMITS.side || height > LIMITS.side)
+    throw new TiledError(`${aFile}: the map's chunks span ${width} × ${height} cells; ${limit}`);
+  return { width, height, x0, y0 };
+}
+
+/** The stretches of cells a tile layer holds: the whole layer, or each chunk in its place. */
+function* stretches(aLayer, aSize, aWhere, aBudget) {
+  const how = storage(aLayer, aWhere);
+  if (!aLayer.chunks) {
+    if (aLayer.width !== aSize.width || aLayer.height !== aSize.height)
+      throw new TiledError(
+        `${aWhere}: ${q(aLayer.width)} × ${q(aLayer.height)} cells, the map has ${aSize.width} × ${aSize.height}`,
+      );
+    aBudget.take("cells", aSize.width * aSize.height, aWhere, "the cells of all tile layers");
+    yield {
+      x: 0,
+      y: 0,
+      ...aSize,
+      cells: readCells(aLayer, how, aSize.width, aSize.height, aWhere),
+    };
+    return;
+  }
+  for (const c of aLayer.chunks) {
+    const { x, y, width, height, where } = chunkOf(c, aWhere);
+    aBudget.take("cells", width * height, where, "the cells of all tile layers");
+    const cells = readCells(c, how, width, height, where);
+    yield { x: x - aSize.x0, y: y - aSize.y0, width, height, cells };
+  }
+}
+
+/**
+ * The map record of a Tiled map, JSON or XML. Tile layers, bottom to top, make each cell's
+ * stack (names from the tiles' "name" property; a tile without one is named after its
+ * tileset and id, and the record lists it under `tiles` and its picture under `tilesets`); a
+ * tile with "walkable" false, or any tile on a layer named "walls", blocks its cell, and a
+ * wall stands on both sides wherever an open cell meets a blocked one ("nw_" tiles on "walls"
+ * block just the sides they name). Objects give places ("place"), events ("event") and npcs
+ * ("npc" with "base"). With `aOptions.tiles` (the world's catalogue) every name must be in it,
+ * and its walkability counts where the tileset says none. Every size is checked against
+ * LIMITS before it is read. Throws a TiledError naming the file, the layer and the cell;
+ * returns nothing partial.
  * @param {string} aFile
- * @param {{ tiles?: Record<string, { walkable?: boolean }>, name?: string }} [aOptions]
- * @returns {import("../src/tl/world/types").MapRecord}
+ * @param {{ tiles?: Record<string, { walkable?: boolean }>, name?: string,
+ *   onWarning?: (aLine: string) => void }} [aOptions]
+ * @returns {import("../src/tl/world/types").MapRecord & {
+ *   tiles?: Record<string, { tileset: string, x: number, y: number, walkable: boolean }>,
+ *   tilesets?: Record<string, string> }}
  */
 export function importTiled(aFile, aOptions = {}) {
-  const map = readJson(aFile, "map");
-  const { tiles: catalogue } = aOptions;
+  const { tiles: catalogue, onWarning = () => {} } = aOptions;
+  const budget = new Budget();
+  const map = readTiled(aFile, "map", budget);
+  if (!isRecord(map)) throw new TiledError(`${aFile}: the file holds no Tiled map`);
+  if (map.type === "tileset") throw new TiledError(`${aFile}: a tileset, not a map`);
   if (map.orientation !== "orthogonal")
-    throw new TiledError(`${aFile}: the map is ${map.orientation}; only orthogonal maps are read`);
-  if (map.infinite) throw new TiledError(`${aFile}: the map is infinite; give it a fixed size`);
+    throw new TiledError(
+      `${aFile}: the map is ${q(map.orientation)}; only orthogonal maps are read`,
+    );
   if (map.tilewidth !== SIZE || map.tileheight !== SIZE)
     throw new TiledError(
-      `${aFile}: the map has ${map.tilewidth} × ${map.tileheight} tiles, the world's are ${SIZE} × ${SIZE}`,
+      `${aFile}: the map has ${q(map.tilewidth)} × ${q(map.tileheight)} tiles, the world's are ${SIZE} × ${SIZE}`,
     );
-  const { width, height } = map;
-  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1)
-    throw new TiledError(`${aFile}: the map has no size`);
-  const mapProps = props(map);
-  const sets = (map.tilesets ?? [])
-    .map((t) => loadTileset(t, aFile))
-    .sort((a, b) => b.firstgid - a.firstgid);
-
-  const tileAt = (aGid, aWhere) => {
-    if (aGid & FLIPS)
-      throw new TiledError(
-        `${aWhere}: the tile is flipped or rotated, which the world cannot draw`,
-      );
-    const set = sets.find((s) => s.firstgid <= aGid);
-    if (!set) throw new TiledError(`${aWhere}: tile number ${aGid} belongs to no tileset`);
-    const id = aGid - set.firstgid;
-    const p = set.tiles.get(id) ?? {};
-    if (typeof p.name !== "string" || p.name === "")
-      throw new TiledError(`${aWhere}: tile ${id} of tileset "${set.name}" has no "name" property`);
-    if (catalogue && !catalogue[p.name])
-      throw new TiledError(`${aWhere}: tile "${p.name}" is not in the world's tiles`);
-    const walkable =
-      typeof p.walkable === "boolean" ? p.walkable : (catalogue?.[p.name]?.walkable ?? true);
-    return { name: p.name, walkable };
-  };
+  if (map.infinite !== undefined && typeof map.infinite !== "boolean")
+    throw new TiledError(`${aFile}: infinite is not a bool`);
+  const mapProps = props(map, aFile);
+  const layers = flatten(map.layers, aFile, []);
+  const tileLayers = layers.filter((l) => l.layer.type === "tilelayer");
+  const size = extent(map, tileLayers, aFile);
+  const { width, height } = size;
+  const sets = loadTilesets(map.tilesets, aFile, budget);
+  const tileAt = tileFinder(sets, onWarning);
 
   const ground = Array.from({ length: height }, () => Array.from({ length: width }, () => []));
   const blocked = Array.from({ length: height }, () => new Array(width).fill(false));
   const edge = Array.from({ length: height }, () => new Array(width).fill(0));
+  const made = {};
+  const pictures = {};
   const event = {};
   const place = {};
   const npc = {};
-  const layers = flatten(map.layers);
 
-  for (const layer of layers) {
-    if (layer.type !== "tilelayer") continue;
-    const where = `${aFile}: layer "${layer.path}"`;
-    if (layer.width !== width || layer.height !== height)
-      throw new TiledError(
-        `${where}: ${layer.width} × ${layer.height} cells, the map has ${width} × ${height}`,
-      );
-    const gids = layerGids(layer, width * height, where);
-    const walls = layer.name === "walls";
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const gid = gids[y * width + x];
-        if (!gid) continue;
-        const cell = `${where}, cell ${x} ${y}`;
-        if (!Number.isInteger(gid) || gid < 0)
-          throw new TiledError(`${cell}: ${gid} is no tile number`);
-        const t = tileAt(gid, cell);
-        if (!walls) {
-          ground[y][x].push(t.name);
-          if (!t.walkable) blocked[y][x] = true;
-          continue;
+  const tileOf = (aGid, aCell) => {
+    if (aGid & FLIPS)
+      throw new TiledError(`${aCell}: the tile is flipped or rotated, which the world cannot draw`);
+    const t = tileAt(aGid);
+    if (t.error) throw new TiledError(`${aCell}: ${t.error}`);
+    checkName(t.name, "tile", aCell);
+    const known = catalogue && Object.hasOwn(catalogue, t.name) ? catalogue[t.name] : undefined;
+    if (catalogue && !known && !t.made)
+      throw new TiledError(`${aCell}: tile ${q(t.name)} is not in the world's tiles`);
+    const walkable = t.walkable ?? known?.walkable ?? true;
+    if (t.made && !made[t.name]) {
+      if (typeof t.set.image !== "string")
+        throw new TiledError(`${aCell}: tileset ${q(t.set.name)} names no picture for its tiles`);
+      made[t.name] = { ...t.made, walkable };
+      const picture = relative(dirname(resolve(aFile)), resolve(dirname(t.set.file), t.set.image));
+      pictures[t.made.tileset] = picture.split("\\").join("/");
+    }
+    return { name: t.name, walkable };
+  };
+
+  for (const { layer, name, where } of tileLayers) {
+    props(layer, where);
+    const walls = name === "walls";
+    for (const s of stretches(layer, size, where, budget)) {
+      for (let y = 0; y < s.height; y++) {
+        for (let x = 0; x < s.width; x++) {
+          const gid = s.cells[y * s.width + x];
+          if (!gid) continue;
+          const cx = s.x + x;
+          const cy = s.y + y;
+          const t = tileOf(gid, `${where}, cell ${cx} ${cy}`);
+          if (!walls) {
+            ground[cy][cx].push(t.name);
+            if (!t.walkable) blocked[cy][cx] = true;
+            continue;
+          }
+          const bits = overlaySides(t.name);
+          if (bits === undefined) {
+            blocked[cy][cx] = true;
+            continue;
+          }
+          // A named side is a wall between two cells: set it on the neighbour too.
+          edge[cy][cx] |= bits;
+          if (bits & LEFT && cx > 0) edge[cy][cx - 1] |= RIGHT;
+          if (bits & RIGHT && cx + 1 < width) edge[cy][cx + 1] |= LEFT;
+          if (bits & UP && cy > 0) edge[cy - 1][cx] |= DOWN;
+          if (bits & DOWN && cy + 1 < height) edge[cy + 1][cx] |= UP;
         }
-        const bits = overlaySides(t.name);
-        if (bits === undefined) {
-          blocked[y][x] = true;
-          continue;
-        }
-        // A named side is a wall between two cells: set it on the neighbour too.
-        edge[y][x] |= bits;
-        if (bits & LEFT && x > 0) edge[y][x - 1] |= RIGHT;
-        if (bits & RIGHT && x + 1 < width) edge[y][x + 1] |= LEFT;
-        if (bits & UP && y > 0) edge[y - 1][x] |= DOWN;
-        if (bits & DOWN && y + 1 < height) edge[y + 1][x] |= UP;
       }
     }
   }
@@ -273,25 +277,33 @@ export function importTiled(aFile, aOptions = {}) {
   }
   wallBits(blocked, edge);
 
-  for (const layer of layers) {
+  for (const { layer, where: layerWhere } of layers) {
     if (layer.type !== "objectgroup") continue;
-    for (const o of layer.objects ?? []) {
-      const label = o.name ? `object "${o.name}"` : `object ${o.id}`;
-      const where = `${aFile}: layer "${layer.path}", ${label}`;
+    props(layer, layerWhere);
+    const objects = layer.objects ?? [];
+    if (!Array.isArray(objects)) throw new TiledError(`${layerWhere}: the objects are not a list`);
+    for (const o of objects) {
+      if (!isRecord(o)) throw new TiledError(`${layerWhere}: an object is not a record`);
+      const oName = text(o, "name", layerWhere);
+      const label = oName ? `object ${q(oName)}` : `object ${q(o.id)}`;
+      const where = `${layerWhere}, ${label}`;
       if (o.gid !== undefined)
         throw new TiledError(`${where}: a tile object; put the tile on a tile layer instead`);
+      if (o.template !== undefined)
+        throw new TiledError(
+          `${where}: made from a template, which is not read; detach it in Tiled`,
+        );
+      const point = o.point === true;
       // A point marks its cell; a shape marks the cell under its centre.
-      const px = o.x + (o.point ? 0 : (o.width ?? 0) / 2);
-      const py = o.y + (o.point ? 0 : (o.height ?? 0) / 2);
-      const x = Math.floor(px / SIZE);
-      const y = Math.floor(py / SIZE);
-      const p = props(o);
-      const placeName =
-        typeof p.place === "string"
-          ? p.place
-          : (o.type ?? o.class) === "place"
-            ? o.name
-            : undefined;
+      const px = number(o, "x", where, Number.NaN) + (point ? 0 : number(o, "width", where) / 2);
+      const py = number(o, "y", where, Number.NaN) + (point ? 0 : number(o, "height", where) / 2);
+      const x = Math.floor(px / SIZE) - size.x0;
+      const y = Math.floor(py / SIZE) - size.y0;
+      const p = props(o, where);
+      const kind = text(o, "type", where) || text(o, "class", where);
+      if (p.place !== undefined && typeof p.place !== "string")
+        throw new TiledError(`${where}: "place" is not a text`);
+      const placeName = p.place ?? (kind === "place" ? oName : undefined);
       const marks = placeName !== undefined || p.event !== undefined || p.npc !== undefined;
       if (!marks) continue;
       if (!(x >= 0 && y >= 0 && x < width && y < height))
@@ -305,27 +317,38 @@ export function importTiled(aFile, aOptions = {}) {
       if (p.event !== undefined) {
         let list;
         try {
-          list = JSON.parse(String(p.event));
+          list = typeof p.event === "string" ? JSON.parse(p.event) : undefined;
         } catch {
           list = undefined;
         }
         if (!Array.isArray(list))
           throw new TiledError(`${cell}: "event" is not a JSON command list`);
-        event[key] = String(p.event);
+        event[key] = p.event;
       }
       if (p.npc !== undefined) {
         if (typeof p.npc !== "string" || !p.npc || typeof p.base !== "string" || !p.base)
           throw new TiledError(`${cell}: an npc needs the texts "npc" (its name) and "base"`);
-        const { npc: name, base, dir = "down", place: _p, event: _e, ...extra } = p;
-        npc[name] = { name, x, y, base, dir, ...extra };
+        if (p.dir !== undefined && typeof p.dir !== "string")
+          throw new TiledError(`${cell}: "dir" is not a text`);
+        const name = checkName(p.npc, "npc", cell);
+        const record = { name, x, y, base: p.base, dir: p.dir ?? "down" };
+        for (const [k, v] of Object.entries(p)) {
+          if (k === "npc" || k === "place" || k === "event" || Object.hasOwn(record, k)) continue;
+          record[checkName(k, "npc field", cell)] = v;
+        }
+        npc[name] = record;
       }
     }
   }
 
+  if (mapProps.name !== undefined && typeof mapProps.name !== "string")
+    throw new TiledError(`${aFile}: map property name is not a text`);
   const record = {
-    name:
-      aOptions.name ??
-      (typeof mapProps.name === "string" ? mapProps.name : basename(aFile).replace(/\.[^.]*$/, "")),
+    name: checkName(
+      aOptions.name ?? mapProps.name ?? basename(aFile).replace(/\.[^.]*$/, ""),
+      "map",
+      aFile,
+    ),
     width,
     height,
     ground,
@@ -339,46 +362,58 @@ export function importTiled(aFile, aOptions = {}) {
       throw new TiledError(`${aFile}: map property transient must be a bool`);
     record.transient = mapProps.transient;
   }
-  const neighbours = sides(mapProps, "neighbours", aFile, "string");
+  const neighbours = sides(mapProps, "neighbours", aFile, (v) => typeof v === "string", "a text");
   if (neighbours) record.neighbours = neighbours;
-  const triggers = sides(mapProps, "overlapTriggers", aFile, "number");
+  const triggers = sides(mapProps, "overlapTriggers", aFile, Number.isInteger, "a whole number");
   if (triggers) record.overlapTriggers = triggers;
+  if (Object.keys(made).length) {
+    record.tiles = made;
+    record.tilesets = pictures;
+  }
   return record;
 }
 
-/** The record as JSON, or as a script adding it to the page's map catalogue. */
+/** The record as JSON, or as a script adding it (and its tiles) to the page's catalogues. */
 export function mapText(aRecord, aScript) {
   const json = JSON.stringify(aRecord);
   if (!aScript) return `${json}\n`;
-  // The name goes in only as JSON: in a comment a line break inside it would start code.
+  // Parsed rather than written as a literal, where a "__proto__" key would set a prototype.
   return `// A map imported from Tiled by tools/import-map.mjs.
 (function () {
   var TL = window.TL || (window.TL = {});
-  (TL.maps || (TL.maps = {}))[${JSON.stringify(aRecord.name)}] = ${json};
+  var map = JSON.parse(${JSON.stringify(json)});
+  var tiles = TL.tiles || (TL.tiles = {});
+  for (var name in map.tiles || {})
+    if (!Object.prototype.hasOwnProperty.call(tiles, name)) tiles[name] = map.tiles[name];
+  (TL.maps || (TL.maps = {}))[map.name] = map;
 })();
 `;
 }
 
-/** Writes the record whole or not at all: a failed run leaves no half-written file. */
-export function writeMapRecord(aRecord, aOut) {
-  const part = `${aOut}.part`;
-  writeFileSync(part, mapText(aRecord, /\.js$/i.test(aOut)));
-  renameSync(part, aOut);
-}
-
 function main(aArgs) {
-  const [file, out = `${file?.replace(/\.(tmj|json)$/i, "")}.map.json`] = aArgs;
-  if (!file) {
-    console.error("usage: npm run import-map -- FILE.tmj [OUT.json | OUT.js]");
+  const [file, out = `${file?.replace(/\.(tmj|tmx|json|xml)$/i, "")}.map.json`] = aArgs;
+  if (!file || aArgs.length > 2) {
+    console.error("usage: npm run import-map -- FILE.tmx|FILE.tmj [OUT.json | OUT.js]");
     return 2;
   }
+  // A signal waits for the end of the (synchronous) run, so the output is never left half made.
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => {});
+  let output;
   try {
-    const record = importTiled(file);
-    writeMapRecord(record, out);
-    console.log(`wrote ${out}: map "${record.name}", ${record.width} × ${record.height}`);
+    output = openOutput(out);
+    const record = importTiled(file, { onWarning: (aLine) => console.warn(`warning: ${aLine}`) });
+    closeOutput(output, mapText(record, /\.js$/i.test(out)));
+    console.log(`wrote ${out}: map ${q(record.name)}, ${record.width} × ${record.height}`);
+    for (const [name, picture] of Object.entries(record.tilesets ?? {}))
+      console.log(
+        `tileset ${q(name)}: serve ${picture} (from the map's folder) as map/tileset/${name}.png`,
+      );
     return 0;
   } catch (e) {
-    console.error(e instanceof TiledError ? e.message : e);
+    output?.discard();
+    console.error(
+      e instanceof TiledError ? e.message : `${file}: cannot import (${e?.message ?? e})`,
+    );
     return 1;
   }
 }

@@ -1,11 +1,13 @@
 // Shared by make-world.mjs: the demo world's tilesets described for the Tiled map editor
-// (tools/assets/tiled/*.tsj, every tile named by its "name" property, with "walkable"), the
-// orchard map in Tiled's JSON form (orchard.tmj, open it in Tiled to change it), and the
-// orchard brought into the world through the importer, with a way in from the village.
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+// (tools/assets/tiled/*.tsj and their .tsx twins, every tile named by its "name" property,
+// with "walkable"), the orchard map in Tiled's JSON form (orchard.tmj, open it in Tiled to
+// change it) and its XML twin orchard.tmx, always written from the .tmj, and the orchard
+// brought into the world through the importer, with a way in from the village.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { importTiled } from "../import-map.mjs";
+import { tmxText, tsxText } from "./tiled-xml.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const tiledDir = join(here, "tiled");
@@ -240,6 +242,22 @@ function orchardMap(aSets) {
   };
 }
 
+// The twin stores its layers each another way, so that it shows every encoding being read.
+const TWIN_ENCODINGS = { ground: "zlib", things: "csv", drop: "gzip", items: "base64" };
+
+/** Writes orchard.tmx and the .tsx tilesets from the orchard.tmj and .tsj files as they stand. */
+export function writeOrchardTwin(aDir = tiledDir) {
+  const map = JSON.parse(readFileSync(join(aDir, "orchard.tmj"), "utf8"));
+  const sources = {};
+  for (const ref of map.tilesets) {
+    const set = JSON.parse(readFileSync(join(aDir, ref.source), "utf8"));
+    const twin = ref.source.replace(/\.tsj$/, ".tsx");
+    writeFileSync(join(aDir, twin), tsxText(set));
+    sources[ref.source] = twin;
+  }
+  writeFileSync(join(aDir, "orchard.tmx"), tmxText(map, sources, TWIN_ENCODINGS));
+}
+
 /**
  * Writes the Tiled files, imports the orchard with the importer and adds it to the maps, with
  * the village's west road leading in (its two end cells) and the orchard's east path out.
@@ -252,6 +270,7 @@ export function tiledOrchard(aMaps, aTiles, aSheets) {
   const file = join(tiledDir, "orchard.tmj");
   if (!existsSync(file) || process.argv.includes("--orchard"))
     writeFileSync(file, `${JSON.stringify(orchardMap(sets), null, 1)}\n`);
+  writeOrchardTwin();
   const orchard = importTiled(file, { tiles: aTiles });
   aMaps.orchard = orchard;
   const village = aMaps.village;

@@ -1,16 +1,12 @@
+import { MAX_MAP_SIDE } from "./map-side.mjs";
 import type { CanvasLimit } from "./types";
+
+export { MAX_MAP_SIDE };
 
 /** Safari on iPhone and iPad refuses canvases above about 16.7 million pixels (4,096²). */
 export const IOS_LIMIT: CanvasLimit = { side: 16_384, area: 16_777_216 };
 /** Chromium and Firefox draw up to about 16,384 pixels a side (Chromium: 268 million in all). */
 export const DESKTOP_LIMIT: CanvasLimit = { side: 16_384, area: 268_435_456 };
-
-/**
- * The largest map the world shows, in cells a side. Past the canvas limit the background goes
- * in pieces, so what bounds a map is its own data: at this size its ground and wall rows
- * already take a few hundred MB on a phone.
- */
-export const MAX_MAP_SIDE = 2048;
 
 /**
  * A map whose picture is at most this many pixels a side is drawn as one picture (16 MiB of
