@@ -55,7 +55,7 @@ export default defineConfig({
       injectManifest: {
         // The game page and everything it loads, both audio formats (a worker cannot ask
         // which one the page plays). The other pages and the report routes stay online.
-        globPatterns: ["**/*.{html,js,css,png,jpg,ico,ogg,m4a,woff,woff2,webmanifest}"],
+        globPatterns: ["**/*.{html,js,css,png,jpg,webp,ico,ogg,m4a,woff,woff2,webmanifest}"],
         globIgnores: [
           "world*.html",
           "console2*.html",

@@ -42,8 +42,8 @@ async function openMenu(aSize: { width: number; height: number }): Promise<void>
     const tl = window.TL as unknown as { levels: typeof levels };
     const root = tl.levels(
       "Ridgepop",
-      "image/player_front_100.png",
-      "image/balloons.png",
+      { src: "image/player_front_100.webp", size: 100 },
+      { src: "image/balloons.webp", size: 128 },
       "image/krivan.jpg",
       window.RP.levels,
       stars,
