@@ -7,6 +7,9 @@ const port = Number(process.env.PORT) || 4173;
 
 export default defineConfig({
   base: "./",
+  // pages are files: an unknown path answers 404, not the game's page (which an offline cache
+  // would otherwise keep in the place of a missing file)
+  appType: "mpa",
   build: {
     outDir: "dist",
     emptyOutDir: true,
@@ -53,8 +56,8 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        // The game page and everything it loads, both audio formats (a worker cannot ask
-        // which one the page plays). The other pages and the report routes stay online.
+        // The game page and everything it loads, the music in both formats: the worker keeps
+        // the one the page says it plays. The other pages and the report routes stay online.
         globPatterns: ["**/*.{html,js,css,png,jpg,webp,ico,ogg,m4a,woff,woff2,webmanifest}"],
         globIgnores: [
           "world*.html",

@@ -1,5 +1,11 @@
-// The service worker of the built game; `npm run dev` has none (the plugin's client is a no-op).
-import { registerSW } from "virtual:pwa-register";
-import { updates } from "./platform/updates";
+// The service worker of the built game; `npm run dev` has none. It is told the music format
+// this browser plays, so it caches that one only.
 
-if ("serviceWorker" in navigator) updates.start(registerSW);
+import { audioExtension } from "./platform/sound";
+import { updates } from "./platform/updates";
+import { workerUrl } from "./worker/music";
+import { workerRegister } from "./worker/register";
+
+if ("serviceWorker" in navigator && !import.meta.env.DEV) {
+  updates.start(workerRegister(workerUrl("./sw.js", audioExtension())));
+}

@@ -8,6 +8,7 @@ import {
 } from "workbox-precaching";
 import { createPartialResponse } from "workbox-range-requests";
 import { registerRoute } from "workbox-routing";
+import { musicFormat, playedFiles } from "./worker/music";
 
 const worker = self as unknown as {
   skipWaiting(): Promise<void>;
@@ -22,8 +23,14 @@ registerRoute(
     return whole ? createPartialResponse(request, whole) : fetch(request);
   },
 );
-// the build puts this version's list of files in the place of `self.__WB_MANIFEST`
-precacheAndRoute((self as unknown as { __WB_MANIFEST: (string | PrecacheEntry)[] }).__WB_MANIFEST);
+// The build puts this version's list of files in the place of `self.__WB_MANIFEST`; the page
+// names the music format it plays in our address, and only that one is kept.
+precacheAndRoute(
+  playedFiles(
+    (self as unknown as { __WB_MANIFEST: (string | PrecacheEntry)[] }).__WB_MANIFEST,
+    musicFormat(self.location.href),
+  ),
+);
 cleanupOutdatedCaches();
 
 // "New version: reload" on the level menu asks the waiting version to take over

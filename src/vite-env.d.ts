@@ -1,5 +1,4 @@
 /// <reference types="vite/client" />
-/// <reference types="vite-plugin-pwa/client" />
 import type { Game } from "./game";
 import type { KZNamespace } from "./kz";
 import type { TLNamespace } from "./tl";

@@ -11,6 +11,7 @@ import {
   existsSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   rmSync,
   writeFileSync,
 } from "node:fs";
@@ -81,12 +82,40 @@ function freePort() {
 }
 
 /**
- * @typedef {{ url: string, dir: string, port: number, start(): void, stop(): void, remove(): void }} Postgres
+ * @typedef {{
+ *   url: string, dir: string, port: number, start(): void, stop(): void, remove(): void,
+ *   freeze(): void, thaw(): void,
+ * }} Postgres
  */
 
 /**
+ * The server's processes: the postmaster named in its pid file and every process it started.
+ * @param {string} aData the data folder
+ * @returns {number[]}
+ */
+function serverProcesses(aData) {
+  const main = Number(readFileSync(join(aData, "postmaster.pid"), "utf8").split("\n")[0]);
+  /** @type {number[]} */
+  const all = [main];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      // the name in parentheses may hold blanks; the parent's id is the second field after it
+      const parent = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+      if (parent === main) all.push(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return all;
+}
+
+/**
  * Starts a private PostgreSQL server, or resolves why it cannot. `stop` and `start` pause
- * and resume it (its data stays), `remove` stops it and deletes its folder.
+ * and resume it (its data stays), `freeze` and `thaw` stop and continue all its processes
+ * where they stand (SIGSTOP, SIGCONT), as a machine that hangs; `remove` stops it and deletes
+ * its folder.
  * @returns {Promise<{ server: Postgres } | { missing: string }>}
  */
 export async function startPostgres() {
@@ -142,6 +171,17 @@ export async function startPostgres() {
     remove();
     throw e;
   }
+  /** @type {number[]} */
+  let frozen = [];
+  const signal = (/** @type {number[]} */ aPids, /** @type {NodeJS.Signals} */ aSignal) => {
+    for (const pid of aPids) {
+      try {
+        process.kill(pid, aSignal);
+      } catch {
+        // ended meanwhile
+      }
+    }
+  };
   return {
     server: {
       url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`,
@@ -149,7 +189,16 @@ export async function startPostgres() {
       port,
       start,
       stop,
+      freeze() {
+        frozen = serverProcesses(data);
+        signal(frozen, "SIGSTOP");
+      },
+      thaw() {
+        signal(frozen, "SIGCONT");
+        frozen = [];
+      },
       remove() {
+        signal(frozen, "SIGCONT");
         try {
           stop();
         } catch {

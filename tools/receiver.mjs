@@ -4,8 +4,8 @@
 // /feedback/send.php, keeps them in the reports store, answers the first report of a page with
 // the advert catalogue, and serves the reports dashboard at /reports behind REPORTS_TOKEN.
 import { answer } from "./reports/answer.mjs";
-import { dashboardRoutes } from "./reports/dashboard.mjs";
-import { openStore, StoreUnavailable } from "./reports/store.mjs";
+import { dashboardRoutes, guessLimiter } from "./reports/dashboard.mjs";
+import { openStore, StoreUnavailable, StoreUndecided } from "./reports/store.mjs";
 import {
   DEFAULT_REPORT_PATH,
   FEEDBACK_PATH,
@@ -64,7 +64,10 @@ const FORM_TYPE = "application/x-www-form-urlencoded";
  * @typedef {{
  *   file?: string | undefined, url?: string | undefined, root?: string | undefined,
  *   store?: Store | undefined, token?: string | undefined, now?: (() => Date) | undefined,
+ *   pause?: ((aMs: number) => Promise<void>) | undefined, limits?: Partial<Limits> | undefined,
+ *   writeMs?: number | undefined,
  * }} ReceiverOptions
+ * @typedef {{ headersMs: number, requestMs: number, idleMs: number, connections: number }} Limits
  * @typedef {((aReq: Request, aRes: Response, aNext: (aError?: unknown) => void) => Promise<void>)
  *   & { store: Store, close: () => Promise<void> }} Receiver
  */
@@ -118,8 +121,10 @@ function batcher(aWrite) {
         for (const b of batch) b.done();
       } catch (e) {
         // One row the database refuses must not cost the others theirs: each on its own. A
-        // database that is away would only refuse them one by one, slowly, while others wait.
-        if (batch.length === 1 || e instanceof StoreUnavailable) for (const b of batch) b.fail(e);
+        // database that is away would only refuse them one by one, slowly, while others wait;
+        // rows whose commit went unanswered may be stored already.
+        const whole = e instanceof StoreUnavailable || e instanceof StoreUndecided;
+        if (batch.length === 1 || whole) for (const b of batch) b.fail(e);
         else for (const b of batch) await aWrite([b.row]).then(b.done, b.fail);
       }
     }
@@ -208,7 +213,8 @@ export function receiverMiddleware(aOptions = {}) {
   const feedback = batcher(store.insertFeedback);
   const log = warner();
   const token = aOptions.token ?? process.env.REPORTS_TOKEN;
-  const dashboard = dashboardRoutes(store, token, warner(" to the dashboard"));
+  const limiter = guessLimiter(aOptions.pause ? { pause: aOptions.pause } : {});
+  const dashboard = dashboardRoutes(store, token, warner(" to the dashboard"), limiter);
   const now = aOptions.now ?? (() => new Date());
 
   /**
@@ -268,6 +274,10 @@ export function receiverMiddleware(aOptions = {}) {
         log.down(e);
         aRes.setHeader("Retry-After", "5");
         answer(aRes, 503, "unavailable");
+      } else if (e instanceof StoreUndecided) {
+        // stored or not, no one knows yet: a client that posts it again may store it twice
+        log.once(`report receiver: ${e.message}`);
+        answer(aRes, 504, "undecided");
       } else {
         log.once(`report receiver: ${e instanceof Error ? e.message : String(e)}`);
         answer(aRes, 500, "error");
@@ -310,6 +320,52 @@ export function receiverMiddleware(aOptions = {}) {
 }
 
 /**
+ * What a connection may take: its headers and its whole request within a few seconds, a few
+ * idle seconds between requests, and this many connections at once (REPORTS_MAX_CONNECTIONS).
+ * @returns {Limits}
+ */
+export function defaultLimits() {
+  return {
+    headersMs: 5000,
+    requestMs: 10_000,
+    idleMs: 5000,
+    connections: Number(process.env.REPORTS_MAX_CONNECTIONS) || 1000,
+  };
+}
+
+/** How often a refused connection is told in the log at most. */
+const DROP_LOG_MS = 60_000;
+
+/**
+ * Holds a server that faces the internet to the limits: a client that sends its request a byte
+ * at a time is cut off, and past the most connections new ones are closed unanswered, with a
+ * log line saying so. Before the server listens.
+ * @param {import("node:http").Server} aServer
+ * @param {Partial<Limits>} [aLimits]
+ */
+export function holdToLimits(aServer, aLimits = {}) {
+  const limits = { ...defaultLimits(), ...aLimits };
+  aServer.headersTimeout = limits.headersMs;
+  aServer.requestTimeout = limits.requestMs;
+  aServer.keepAliveTimeout = limits.idleMs;
+  // the timeouts are checked this often; Node's own second-half-minute lets a trickle live on
+  /** @type {{ connectionsCheckingInterval?: number }} */ (aServer).connectionsCheckingInterval =
+    Math.min(1000, limits.headersMs);
+  aServer.maxConnections = limits.connections;
+  let told = Number.NEGATIVE_INFINITY;
+  let dropped = 0;
+  aServer.on("drop", () => {
+    dropped++;
+    if (Date.now() - told < DROP_LOG_MS) return;
+    console.warn(
+      `report receiver: ${limits.connections} connections open, the most it takes; ` +
+        `closing new ones unanswered (${dropped} so far; REPORTS_MAX_CONNECTIONS)`,
+    );
+    told = Date.now();
+  });
+}
+
+/**
  * The Vite plugin: the receiver on the dev server and on the preview server.
  * @param {ReceiverOptions} [aOptions]
  * @returns {import("vite").Plugin}
@@ -318,6 +374,9 @@ export function reportReceiver(aOptions = {}) {
   /** @param {import("vite").ViteDevServer | import("vite").PreviewServer} aServer */
   const join = (aServer) => {
     const receiver = receiverMiddleware({ ...aOptions, root: aServer.config.root });
+    // the same limits as `npm run receiver`
+    const http = aServer.httpServer;
+    if (http) holdToLimits(/** @type {import("node:http").Server} */ (http), aOptions.limits);
     aServer.middlewares.use(receiver);
     aServer.httpServer?.once("close", () => void receiver.close());
   };

@@ -1,4 +1,10 @@
-import type { Character, NpcRecord, World } from "../tl/world";
+import {
+  type Cell,
+  type Character,
+  type NpcRecord,
+  startCell as startCellOf,
+  type World,
+} from "../tl/world";
 import { pickUp } from "./demo-shop";
 
 /** Creature bases drawn as one tile, completed into full characters. */
@@ -37,17 +43,8 @@ export function itemHere(aWorld: World, aCharacter: Character): string | undefin
 }
 
 /** Where a new player starts: the place "start" of the first map that has one, else the middle of the first map. */
-export function startCell(aWorld: World): { map: string; x: number; y: number } {
-  for (const m of Object.values(aWorld.maps)) {
-    for (const [key, name] of Object.entries(m.place ?? {})) {
-      if (name !== "start") continue;
-      const [x, y] = key.split(" ").map(Number) as [number, number];
-      return { map: m.name, x, y };
-    }
-  }
-  const first = Object.values(aWorld.maps)[0];
-  if (!first) throw new Error("The world has no maps");
-  return { map: first.name, x: first.width >> 1, y: first.height >> 1 };
+export function startCell(aWorld: World): Cell {
+  return startCellOf(aWorld.maps);
 }
 
 /** The path with a turn before each run of steps, so the walker faces where it goes. */

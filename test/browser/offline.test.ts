@@ -1,11 +1,9 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 import type { Page, Response } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { openGame } from "../../tools/browser.mjs";
+import { openGame, serve } from "../../tools/browser.mjs";
 import { SHOTS, useChromium } from "./setup";
 
 let page: Page | undefined;
@@ -88,29 +86,43 @@ describe("offline", () => {
     await p.reload();
     await p.waitForFunction(() => window.TL && document.querySelector(".tl_levels") !== null);
 
-    // The music the player will hear later, in both formats, is there too.
-    const music = await p.evaluate(() =>
-      Promise.all(
-        ["music/morning.ogg", "music/morning.m4a"].map((u) => fetch(u).then((r) => r.ok)),
-      ),
+    // The music the player will hear later is there in the format this browser plays, and
+    // only in that one: the other stays on the server.
+    const cachedMusic = await p.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const r of await (await caches.open(name)).keys()) {
+          const path = new URL(r.url).pathname;
+          if (path.startsWith("/music/")) urls.push(path);
+        }
+      }
+      return urls.sort();
+    });
+    expect(cachedMusic).toEqual(
+      ["breeze", "finale", "morning", "playful", "valley"].map((t) => `/music/${t}.ogg`),
     );
-    expect(music).toEqual([true, true]);
     // An audio element asks for byte ranges: answered with just those bytes, as Safari needs,
-    // and the music plays from the cache.
+    // and the music plays from the cache, as the game's music player plays it.
     const ranges = await p.evaluate(async () => {
-      const whole = (await (await fetch("music/morning.m4a")).arrayBuffer()).byteLength;
-      const part = await fetch("music/morning.m4a", { headers: { Range: "bytes=100-1099" } });
+      const whole = (await (await fetch("music/morning.ogg")).arrayBuffer()).byteLength;
+      const part = await fetch("music/morning.ogg", { headers: { Range: "bytes=100-1099" } });
       const audio = new Audio();
       audio.crossOrigin = "anonymous";
       audio.src = "music/morning.ogg";
       audio.muted = true;
       await audio.play();
+      const played = await new Promise<number>((done) => {
+        const check = () => (audio.currentTime > 0 ? done(audio.currentTime) : undefined);
+        audio.addEventListener("timeupdate", check);
+        check();
+      });
       audio.pause();
       return {
         status: part.status,
         range: part.headers.get("Content-Range"),
         bytes: (await part.arrayBuffer()).byteLength,
         whole: whole > 1100,
+        played: played > 0,
       };
     });
     expect(ranges).toEqual({
@@ -118,7 +130,17 @@ describe("offline", () => {
       range: expect.stringMatching(/^bytes 100-1099\/\d+$/),
       bytes: 1000,
       whole: true,
+      played: true,
     });
+    const music = responses.filter((r) => r.url().includes("/music/"));
+    expect(music.length).toBeGreaterThan(0);
+    for (const r of music) {
+      expect({ url: r.url(), ok: r.ok(), cached: r.fromServiceWorker() }).toEqual({
+        url: r.url(),
+        ok: true,
+        cached: true,
+      });
+    }
 
     await p.locator(".tl_levels .lvl").first().click();
     await p.clock.runFor(250);
@@ -163,49 +185,53 @@ describe("offline", () => {
   });
 });
 
-describe("updates", () => {
-  const dir = mkdtempSync(join(tmpdir(), "ridgepop-update-"));
-  let server: Server | undefined;
+describe("a failed precache", () => {
+  const dir = mkdtempSync(join(tmpdir(), "ridgepop-broken-"));
+  let served: { url: string; close: () => Promise<unknown> } | undefined;
   afterAll(async () => {
-    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+    await served?.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
-  /** Serves `dir` as it is on disk at each request, so a test can publish a new version. */
-  async function serveFolder(): Promise<string> {
-    const types: Record<string, string> = {
-      ".html": "text/html",
-      ".js": "text/javascript",
-      ".css": "text/css",
-      ".png": "image/png",
-      ".jpg": "image/jpeg",
-      ".woff2": "font/woff2",
-      ".webmanifest": "application/manifest+json",
-      ".ogg": "audio/ogg",
-      ".m4a": "audio/mp4",
-    };
-    const folder = createServer((aRequest, aResponse) => {
-      const path = new URL(aRequest.url ?? "/", "http://x").pathname;
-      const file = join(dir, normalize(path === "/" ? "/index.html" : path));
-      try {
-        if (!file.startsWith(dir) || !statSync(file).isFile()) throw new Error("none");
-        aResponse.writeHead(200, {
-          "Content-Type": types[extname(file)] ?? "application/octet-stream",
-          "Cache-Control": "no-cache",
-        });
-        aResponse.end(readFileSync(file));
-      } catch {
-        aResponse.writeHead(404).end();
-      }
-    });
-    server = folder;
-    await new Promise<void>((resolve) => folder.listen(0, "127.0.0.1", resolve));
-    return `http://127.0.0.1:${(folder.address() as AddressInfo).port}/`;
-  }
+  it("leaves the game playing online", async () => {
+    // a build with one file of its precache missing on the server: the worker's install fails
+    cpSync("dist", dir, { recursive: true });
+    rmSync(join(dir, "music", "valley.ogg"));
+    served = await serve(false, dir);
+    const opened = await openGame(chromium.browser, served.url);
+    page = opened.page;
+    const p = page;
+    // a first install that fails leaves no worker behind
+    await expect
+      .poll(() => p.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !r)))
+      .toBe(true);
+    expect(await p.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await p.reload();
+    await p.waitForFunction(() => document.querySelector(".tl_levels") !== null);
+    await p.locator(".tl_levels .lvl").first().click();
+    await p.clock.runFor(250);
+    await p.keyboard.press("Escape");
+    await p.waitForFunction(() => window.RP.pause === false);
+    await p.clock.runFor(2000);
+    expect(await p.evaluate(() => window.RP.time)).toBeGreaterThan(1);
+    expect(opened.errors.filter((e) => !/404|valley/.test(e))).toEqual([]);
+  });
+});
+
+describe("updates", () => {
+  const dir = mkdtempSync(join(tmpdir(), "ridgepop-update-"));
+  let served: { url: string; close: () => Promise<unknown> } | undefined;
+  afterAll(async () => {
+    await served?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
 
   it("offers a new version on the level menu and reloads into it only when asked", async () => {
+    // `npm start`'s own server (vite preview with the project's config and plugins), on a
+    // copy of the build, so the test can publish a new version under it
     cpSync("dist", dir, { recursive: true });
-    const url = await serveFolder();
+    served = await serve(false, dir);
+    const { url } = served;
     ({ page } = await openGame(chromium.browser, url));
     const p = page;
     await installed(p);

@@ -44,6 +44,32 @@ describe("the shipped demo world", () => {
     expect(errors).toEqual([]);
   });
 
+  it("starts as new over stored garbage: the map drawn, the player at the start and walking", async () => {
+    const stored = {
+      "TL.canvas.zoom": "1e308",
+      "TL.map.journal":
+        '{"constructor":{"1 1":["grass"]},"__proto__":{"1 1":["grass"]},"village":{"3 3":["dragon"]}}',
+      "TL.map.journalEdge": '{"toString":{"1 1":15},"village":{"3 3":"x"}}',
+      "TL.characters.characters":
+        '[{"name":"Player","map":"village","x":99999,"y":-5,"baseTile":"boy","player":true}]',
+      "TL.character.uid": "1.5",
+    };
+    ({ page, errors } = await openWorld(chromium.browser, chromium.server.url, { stored }));
+    const start = await page.evaluate(() => {
+      const tl = window.TL as unknown as World;
+      const p = tl.characters.player!;
+      return { map: p.map, x: p.x, y: p.y, zoom: tl.canvas.zoom, uid: tl.characters.uid() };
+    });
+    expect(start).toMatchObject({ map: "village", zoom: 2, uid: 1 });
+    await page.keyboard.down("ArrowDown");
+    await page.clock.runFor(600);
+    await page.keyboard.up("ArrowDown");
+    await page.clock.runFor(300);
+    const after = await page.evaluate(() => (window.TL as unknown as World).characters.player!.y);
+    expect(after).toBeGreaterThan(start.y);
+    expect(errors).toEqual([]);
+  });
+
   it("holds only maps that load: known tiles, matching sizes, npc bases with their tiles", async () => {
     ({ page, errors } = await openWorld(chromium.browser, chromium.server.url));
     const problems = await page.evaluate(() => {

@@ -31,6 +31,7 @@ import { StoreUnavailable } from "../../tools/reports/store.mjs";
 import {
   parseFeedback,
   parseReport,
+  REPORT_LIMITS,
   type Report as WireReport,
 } from "../../tools/reports/wire.mjs";
 
@@ -202,6 +203,52 @@ describe("reading a report", () => {
   ])("refuses %s", (_what, aBody) => {
     const result = parseReport(typeof aBody === "string" ? bytes(aBody) : aBody);
     expect(result).toMatchObject({ ok: false, status: 400 });
+  });
+
+  it.each(Object.entries(REPORT_LIMITS))(
+    "takes %s up to %i characters, and no more",
+    (aField, aMost) => {
+      // a text of the field's type, as long as asked
+      const fill: Record<string, (aLength: number) => string> = {
+        version: (n) => "1".padStart(n, "0"),
+        level: (n) => "1".padStart(n, "0"),
+        stars: (n) => "1".padStart(n, "0"),
+        duration: (n) => "1.".padEnd(n, "5"),
+        perf: (n) => "1.".padEnd(n, "5"),
+      };
+      const text = (n: number) => fill[aField]?.(n) ?? "é".repeat(n);
+      const withValue = (aValue: string) =>
+        body()
+          .split("&")
+          .map((p) => (p.startsWith(`${aField}=`) ? `${aField}=${encodeURIComponent(aValue)}` : p))
+          .join("&");
+      if (aField !== "local")
+        expect(parseReport(bytes(withValue(text(aMost))))).toMatchObject({ ok: true });
+      expect(parseReport(bytes(withValue(text(aMost + 1))))).toEqual({
+        ok: false,
+        status: 400,
+        reason: `"${aField}" too long`,
+      });
+    },
+  );
+
+  it("reads a field of blanks only as empty: refused where one is needed, else kept empty", () => {
+    for (const field of ["app", "event"]) {
+      const blank = body().replace(new RegExp(`(^|&)${field}=[^&]*`), `$1${field}=%20%09%20`);
+      expect(parseReport(bytes(blank))).toMatchObject({
+        ok: false,
+        reason: `bad value of "${field}"`,
+      });
+    }
+    expect(parseReport(bytes(body({ key: "  ", cookie: "\t", data: "   " })))).toEqual({
+      ok: true,
+      value: { ...REPORT, key: "", cookie: "", data: "" },
+    });
+    expect(parseFeedback(bytes("app=tl2&text=hi&contact=%20%20&extra=%20"))).toMatchObject({
+      ok: true,
+      value: { contact: "", extra: "" },
+    });
+    expect(parseFeedback(bytes("app=%20&text=hi"))).toMatchObject({ ok: false });
   });
 
   it("ignores an extra field given twice, keeping the report", () => {

@@ -33,6 +33,67 @@ export function authorized(aReq, aToken) {
   return match !== null && timingSafeEqual(digest(match[1] ?? ""), digest(aToken));
 }
 
+/** Wrong tokens an address may send before its answers slow down. */
+export const FREE_GUESSES = 5;
+const FIRST_PAUSE_MS = 500;
+const LONGEST_PAUSE_MS = 10_000;
+/** An address quiet this long starts afresh; at most this many addresses are remembered. */
+const FORGET_MS = 15 * 60_000;
+const MOST_ADDRESSES = 10_000;
+
+/**
+ * Slows token guessing: the tokens of one address are checked one after the other, and after
+ * FREE_GUESSES wrong ones each further wrong answer waits, twice as long each time (0.5 s up
+ * to 10 s), so guessing in parallel gains nothing. A right token waits for nothing but the
+ * wrong answers its own address asked for before it, and starts the count afresh.
+ * @param {{ pause?: (aMs: number) => Promise<void>, now?: () => number }} [aClock]
+ */
+export function guessLimiter(aClock = {}) {
+  const pause = aClock.pause ?? ((aMs) => new Promise((done) => setTimeout(done, aMs)));
+  const now = aClock.now ?? Date.now;
+  /** @type {Map<string, { wrong: number, last: number, turn: Promise<unknown> }>} */
+  const seen = new Map();
+
+  /** Forgets the quiet addresses at the front, and the oldest when there are too many. */
+  function tidy() {
+    for (const [address, e] of seen) {
+      if (seen.size < MOST_ADDRESSES && now() - e.last < FORGET_MS) break;
+      seen.delete(address);
+    }
+  }
+
+  /**
+   * Runs `aCheck` for a request from `aAddress` in its turn, waits when it was wrong once too
+   * often, and answers.
+   * @template T
+   * @param {string} aAddress
+   * @param {() => boolean} aCheck whether the token is right
+   * @param {(aRight: boolean) => Promise<T>} aAnswer
+   * @returns {Promise<T>}
+   */
+  return async function limited(aAddress, aCheck, aAnswer) {
+    tidy();
+    const entry = seen.get(aAddress) ?? { wrong: 0, last: 0, turn: Promise.resolve() };
+    entry.last = now();
+    // the most recent at the back, for tidy()
+    seen.delete(aAddress);
+    seen.set(aAddress, entry);
+    const verdict = entry.turn.then(async () => {
+      if (aCheck()) {
+        entry.wrong = 0;
+        return true;
+      }
+      entry.wrong++;
+      const over = entry.wrong - FREE_GUESSES;
+      if (over > 0) await pause(Math.min(FIRST_PAUSE_MS * 2 ** (over - 1), LONGEST_PAUSE_MS));
+      return false;
+    });
+    entry.turn = verdict.catch(() => undefined);
+    // the answer itself, a slow read of the figures say, holds up no one
+    return aAnswer(await verdict);
+  };
+}
+
 /**
  * A handler that answers the dashboard's paths and resolves true, or resolves false for
  * any other path. The page itself is the built reports.html: for it the handler rewrites
@@ -40,10 +101,16 @@ export function authorized(aReq, aToken) {
  * @param {Store} aStore
  * @param {string | undefined} aToken
  * @param {Health} [aHealth] told of each read the store could or could not answer
+ * @param {ReturnType<typeof guessLimiter>} [aLimiter]
  * @returns {(aReq: Request, aRes: Response, aPath: string, aSearch: string) => Promise<boolean>}
  *   the handler, given the request's path as routed (normalised) and its query
  */
-export function dashboardRoutes(aStore, aToken, aHealth = { down() {}, up() {} }) {
+export function dashboardRoutes(
+  aStore,
+  aToken,
+  aHealth = { down() {}, up() {} },
+  aLimiter = guessLimiter(),
+) {
   const token = aToken?.trim() || undefined;
   return async (aReq, aRes, aPath, aSearch) => {
     const path = aPath;
@@ -68,11 +135,24 @@ export function dashboardRoutes(aStore, aToken, aHealth = { down() {}, up() {} }
       );
       return false;
     }
-    if (!authorized(aReq, token)) {
-      aRes.setHeader("WWW-Authenticate", "Bearer");
-      answer(aRes, 401, "token needed");
-      return true;
-    }
+    const address = aReq.socket.remoteAddress ?? "";
+    return aLimiter(
+      address,
+      () => authorized(aReq, token),
+      async (aRight) => {
+        if (aRight) return figuresAnswer(aRes, aSearch);
+        aRes.setHeader("WWW-Authenticate", "Bearer");
+        answer(aRes, 401, "token needed");
+        return true;
+      },
+    );
+  };
+
+  /**
+   * @param {Response} aRes
+   * @param {string} aSearch
+   */
+  async function figuresAnswer(aRes, aSearch) {
     const period = periodOf(new URLSearchParams(aSearch));
     if (!period.ok) {
       answer(aRes, period.status, period.reason);
@@ -93,5 +173,5 @@ export function dashboardRoutes(aStore, aToken, aHealth = { down() {}, up() {} }
       }
     }
     return true;
-  };
+  }
 }

@@ -39,8 +39,12 @@ export function loadReport(aN) {
  * Sends reports 0 to `count` - 1 from `clients` connections, each one report at a time.
  * Resolves with the numbers answered 200, every answer's milliseconds, the other answers
  * by status and the seconds taken. `stopAfter` ends the run early once that many were
- * answered 200 (then `onStop` runs); a refused connection counts as status 0.
- * @param {{ url: string, count: number, clients: number, stopAfter?: number, onStop?: () => void }} aRun
+ * answered 200 (then `onStop` runs); a refused connection counts as status 0. `onAnswer`
+ * hears each answer's status and report number.
+ * @param {{
+ *   url: string, count: number, clients: number, stopAfter?: number, onStop?: () => void,
+ *   onAnswer?: (aStatus: number, aN: number) => void,
+ * }} aRun
  */
 export async function sendLoad(aRun) {
   const agent = new Agent({ keepAlive: true, maxSockets: aRun.clients });
@@ -84,6 +88,7 @@ export async function sendLoad(aRun) {
       const t = performance.now();
       const status = await one(n);
       times.push(performance.now() - t);
+      aRun.onAnswer?.(status, n);
       if (status === 200) {
         accepted.push(n);
         if (aRun.stopAfter !== undefined && accepted.length >= aRun.stopAfter && !stopped) {

@@ -7,7 +7,7 @@ import { createReadStream, existsSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { receiverMiddleware, routedPath } from "../receiver.mjs";
+import { holdToLimits, receiverMiddleware, routedPath } from "../receiver.mjs";
 import { answer } from "./answer.mjs";
 
 const TYPES = /** @type {Record<string, string>} */ ({
@@ -55,7 +55,7 @@ export async function startReceiver(aOptions = {}) {
       );
     });
   });
-  server.keepAliveTimeout = 30_000;
+  holdToLimits(server, aOptions.limits);
   await new Promise((done) =>
     server.listen(aOptions.port ?? 0, aOptions.host ?? "127.0.0.1", () => done(undefined)),
   );

@@ -23,7 +23,10 @@ export const DEFAULT_DB = "reports/reports.db";
  *   all(aSql: string, aParams?: unknown[]): Promise<Row[]>,
  *   close(): Promise<void>,
  * }} Store
- * @typedef {{ file?: string | undefined, url?: string | undefined, root?: string | undefined }} StoreSettings
+ * @typedef {{
+ *   file?: string | undefined, url?: string | undefined, root?: string | undefined,
+ *   writeMs?: number | undefined,
+ * }} StoreSettings
  */
 
 /** The database could not be reached or could not do the work; the receiver answers 503. */
@@ -72,7 +75,9 @@ export function storeChoice(aSettings = {}) {
  */
 export function openStore(aSettings = {}) {
   const choice = storeChoice(aSettings);
-  return choice.kind === "postgres" ? postgresStore(choice.url) : sqliteStore(choice.file);
+  return choice.kind === "postgres"
+    ? postgresStore(choice.url, { writeMs: aSettings.writeMs })
+    : sqliteStore(choice.file);
 }
 
 /** @param {string[]} aColumns @param {string} aTable */
@@ -328,23 +333,61 @@ function plain(/** @type {Row} */ aRow) {
   return out;
 }
 
+/** How long a write may take before it is answered 503, and a dashboard read. */
+export const WRITE_MS = 10_000;
+export const READ_MS = 30_000;
+
+/**
+ * Settles as `aWork` does, or rejects with StoreUnavailable after `aMs`, calling `aGiveUp`.
+ * @template T
+ * @param {Promise<T>} aWork
+ * @param {number} aMs
+ * @param {() => void} aGiveUp
+ * @returns {Promise<T>}
+ */
+function inTime(aWork, aMs, aGiveUp) {
+  // a late failure of work given up on is no one's to hear
+  aWork.catch(() => undefined);
+  /** @type {NodeJS.Timeout | undefined} */
+  let timer;
+  const late = new Promise((_done, fail) => {
+    timer = setTimeout(() => {
+      aGiveUp();
+      fail(new StoreUnavailable(`no answer within ${aMs} ms`));
+    }, aMs);
+  });
+  return /** @type {Promise<T>} */ (Promise.race([aWork, late])).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The database answered neither way: a commit was asked for and no answer came in time, or the
+ * connection was lost first. Its rows may be stored or not; the receiver says so (504), never
+ * 503, which means not stored.
+ */
+export class StoreUndecided extends Error {}
+
 /**
  * @param {string} aUrl
+ * @param {{ writeMs?: number | undefined }} [aTimes] shorter waits, for tests
  * @returns {Store}
  */
-function postgresStore(aUrl) {
+function postgresStore(aUrl, aTimes = {}) {
+  const writeMs = aTimes.writeMs ?? WRITE_MS;
   const pool = new pg.Pool({
     connectionString: aUrl,
     max: Number(process.env.REPORTS_DATABASE_POOL) || 10,
-    connectionTimeoutMillis: 3000,
+    connectionTimeoutMillis: Math.min(3000, writeMs),
     idleTimeoutMillis: 10_000,
-    query_timeout: 10_000,
+    // the server gives up on a read before this receiver does; writes set their own below
+    statement_timeout: READ_MS - 5000,
     // days are counted in UTC whatever the server's zone
     options: "-c TimeZone=UTC",
   });
   // an idle connection that the server drops must not take the receiver down with it; the
   // next use finds the server away and the receiver says so, once
   pool.on("error", () => undefined);
+  // nor one dropped while its server was away and heard from later: its queries tell
+  pool.on("connect", (aClient) => aClient.on("error", () => undefined));
   /** @type {Promise<void> | undefined} */
   let ready;
 
@@ -367,15 +410,50 @@ function postgresStore(aUrl) {
     const groups = aRows.map(
       (_r, i) => `(${aColumns.map((_c, j) => `$${i * width + j + 1}`).join(", ")})`,
     );
+    /** @type {pg.PoolClient} */
+    let client;
     try {
-      await migrated();
-      await pool.query(
+      await inTime(migrated(), writeMs, () => undefined);
+      client = await pool.connect();
+    } catch (e) {
+      throw unavailable(e);
+    }
+    // Nothing is stored before COMMIT, and COMMIT goes out only in time: a write answered 503
+    // was never committed. The server cancels an insert it cannot finish in half the time; a
+    // server that does not answer at all (stopped, or cut off) has its connection dropped
+    // here, which rolls the transaction back whenever it reads on.
+    let dropped = false;
+    const drop = () => {
+      dropped = true;
+      client.release(true);
+    };
+    const deadline = Date.now() + writeMs;
+    const step = (/** @type {string} */ aSql, /** @type {unknown[]} */ aParams = []) =>
+      inTime(client.query(aSql, aParams), deadline - Date.now(), drop);
+    try {
+      await step(`BEGIN; SET LOCAL statement_timeout = ${Math.round(writeMs / 2)}`);
+      await step(
         `INSERT INTO ${aTable} (${aColumns.join(", ")}) VALUES ${groups.join(", ")}`,
         values(aRows, aColumns).flat(),
       );
     } catch (e) {
+      if (!dropped) drop();
       throw refusesData(e) ? e : unavailable(e);
     }
+    try {
+      // its answer alone tells whether the rows are in: it gets a write's time of its own
+      await inTime(client.query("COMMIT"), writeMs, drop);
+    } catch (e) {
+      if (!dropped) drop();
+      // a refusal comes with a code of the server; silence or a lost connection decide nothing
+      const code = /** @type {{ code?: unknown }} */ (e)?.code;
+      if (typeof code === "string" && /^[0-9A-Z]{5}$/.test(code)) throw unavailable(e);
+      throw new StoreUndecided(
+        `a commit went unanswered: ${e instanceof Error ? e.message : String(e)}`,
+        { cause: e },
+      );
+    }
+    client.release();
   }
 
   return {
@@ -384,11 +462,21 @@ function postgresStore(aUrl) {
     insertReports: (aRows) => insert("reports", REPORT_COLUMNS, aRows),
     insertFeedback: (aRows) => insert("feedback", FEEDBACK_COLUMNS, aRows),
     async all(aSql, aParams = []) {
+      /** @type {pg.PoolClient | undefined} */
+      let client;
+      let dropped = false;
       try {
-        await migrated();
-        const result = await pool.query(numbered(aSql), aParams);
+        await inTime(migrated(), READ_MS, () => undefined);
+        client = await pool.connect();
+        const held = client;
+        const result = await inTime(held.query(numbered(aSql), aParams), READ_MS, () => {
+          dropped = true;
+          held.release(true);
+        });
+        client.release();
         return result.rows.map(plain);
       } catch (e) {
+        if (client && !dropped) client.release(true);
         throw unavailable(e);
       }
     },

@@ -24,6 +24,25 @@ export const REPORT_FIELDS = /** @type {const} */ ([
   "local",
 ]);
 
+/**
+ * The longest text of each report field, in characters: what the game sends, with room (a
+ * key and app name of a few letters, a UUID for the cookie, an event name, an error text of
+ * a line or two, numbers, the player's time).
+ */
+export const REPORT_LIMITS = /** @type {const} */ ({
+  key: 100,
+  app: 100,
+  version: 11,
+  cookie: 200,
+  event: 100,
+  data: 4000,
+  level: 11,
+  stars: 11,
+  duration: 32,
+  perf: 32,
+  local: 24,
+});
+
 /** Feedback fields: name, whether it must be present, longest accepted text. */
 export const FEEDBACK_FIELDS = /** @type {const} */ ([
   ["app", true, 100],
@@ -133,27 +152,25 @@ export function isoTime(aText) {
   return time.toISOString() === aText ? aText : undefined;
 }
 
+/** A text of blanks only stands for no text. */
+const blankless = (/** @type {string} */ aText) => (aText.trim() === "" ? "" : aText);
+
 /**
  * @param {string} aText
  * @returns {string | undefined}
  */
 function nonEmpty(aText) {
-  return aText === "" ? undefined : aText;
-}
-
-/** @param {string} aText */
-function anyText(aText) {
-  return aText;
+  return blankless(aText) === "" ? undefined : aText;
 }
 
 /** How each report field is read; undefined means the value has the wrong type. */
 const REPORT_TYPES = {
-  key: anyText,
+  key: blankless,
   app: nonEmpty,
   version: whole,
-  cookie: anyText,
+  cookie: blankless,
   event: nonEmpty,
-  data: anyText,
+  data: blankless,
   level: whole,
   stars: whole,
   duration: decimal,
@@ -192,6 +209,9 @@ export function parseReport(aBody) {
   for (const name of REPORT_FIELDS) {
     const text = fields.get(name);
     if (text === undefined) return { ok: false, status: 400, reason: `missing field "${name}"` };
+    if (text.length > REPORT_LIMITS[name]) {
+      return { ok: false, status: 400, reason: `"${name}" too long` };
+    }
     const value = REPORT_TYPES[name](text);
     if (value === undefined) return { ok: false, status: 400, reason: `bad value of "${name}"` };
     report[name] = value;
@@ -216,7 +236,7 @@ export function parseFeedback(aBody) {
       return { ok: false, status: 400, reason: `missing field "${name}"` };
     }
     if (text.length > longest) return { ok: false, status: 400, reason: `"${name}" too long` };
-    texts[name] = text;
+    texts[name] = blankless(text);
   }
   const version = texts.version === "" ? 0 : whole(texts.version ?? "");
   if (version === undefined) return { ok: false, status: 400, reason: `bad value of "version"` };

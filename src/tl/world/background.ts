@@ -1,6 +1,7 @@
 import { pictureReady } from "../../platform/picture";
 import type { Character } from "./character";
 import { mapSizeError, ONE_PICTURE_SIDE, overLimit } from "./limits";
+import { ownMap } from "./map";
 import type { MapRecord, Viewport, WorldDeps } from "./types";
 import type { World } from "./world";
 
@@ -214,7 +215,7 @@ export class Background {
    * a slice of a piece a frame, near the view).
    */
   load(aMap: MapRecord | string, aViewport?: Viewport): void {
-    const m = typeof aMap === "string" ? this.tl.maps[aMap] : aMap;
+    const m = typeof aMap === "string" ? ownMap(this.tl.maps, aMap) : aMap;
     if (!m) throw new Error(`Unknown map ${String(aMap)}`);
     checkShape(m);
     const w = m.width * 16;

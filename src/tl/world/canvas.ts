@@ -4,10 +4,20 @@ import type { World } from "./world";
 const ZOOM_KEY = "TL.canvas.zoom";
 const VIEWPORT_KEY = "TL.canvas.viewport";
 const SAMPLE = "AaGgYyQq|\"~'\u017d";
+/** The zooms the world is drawn at: the range the zoom control goes through. */
+export const ZOOM_MIN = 1;
+export const ZOOM_MAX = 3;
+/** Farther than any map reaches: a stored viewport beyond it is garbage. */
+const FAR = 100_000;
 
 function readViewport(aValue: Record<string, unknown>): Viewport {
-  const ok = ["x", "y", "w", "h"].every((k) => Number.isFinite(aValue[k]));
-  if (!ok) return { x: 0, y: 0, w: 5, h: 5 };
+  const ok = ["x", "y", "w", "h"].every(
+    (k) => Number.isInteger(aValue[k]) && Math.abs(aValue[k] as number) <= FAR,
+  );
+  if (!ok) {
+    if (Object.keys(aValue).length > 0) console.warn(`${VIEWPORT_KEY} unreadable:`, aValue);
+    return { x: 0, y: 0, w: 5, h: 5 };
+  }
   return {
     x: aValue.x as number,
     y: aValue.y as number,
@@ -35,7 +45,8 @@ export class WorldCanvas {
     private readonly deps: WorldDeps,
   ) {
     const zoom = deps.storage.getNumber(ZOOM_KEY, 2);
-    this.zoom = zoom >= 1 ? zoom : 2;
+    this.zoom = zoom >= ZOOM_MIN && zoom <= ZOOM_MAX ? zoom : 2;
+    if (zoom !== this.zoom) console.warn(`${ZOOM_KEY} out of range:`, zoom);
     this.viewport = readViewport(deps.storage.getObject<Record<string, unknown>>(VIEWPORT_KEY, {}));
     deps.onResize(() => this.resize());
   }
@@ -90,10 +101,10 @@ export class WorldCanvas {
     return { x: aX - this.cx, y: aY - this.cy, w: this.viewport.w, h: this.viewport.h };
   }
 
-  /** Sets the zoom (at least 1; texts are read as numbers) and, with `aRemember`, stores it. */
+  /** Sets the zoom (1 to 3; texts are read as numbers) and, with `aRemember`, stores it. */
   setZoom(aZoom: number | string, aRemember = false): void {
     const z = Number(aZoom);
-    this.zoom = Number.isFinite(z) ? Math.max(z, 1) : 1;
+    this.zoom = Number.isFinite(z) ? Math.min(Math.max(z, ZOOM_MIN), ZOOM_MAX) : ZOOM_MIN;
     this.resize();
     if (aRemember) this.deps.storage.setNumber(ZOOM_KEY, this.zoom);
   }

@@ -1,4 +1,5 @@
 import { pictureReady } from "../../platform/picture";
+import { ownMap } from "./map";
 import type { Rect } from "./types";
 import type { World } from "./world";
 
@@ -386,7 +387,8 @@ export class Character {
     console.log("teleport", this.name, aMap, aX, aY, aDir);
     if (!aMap) throw new Error(`Undefined map for teleport in ${this.name}`);
     // Checked before anything moves, so a wrong name leaves the character where it was.
-    if (!this.tl.maps[aMap]) throw new Error(`Unknown map ${aMap} for teleport in ${this.name}`);
+    if (!ownMap(this.tl.maps, aMap))
+      throw new Error(`Unknown map ${aMap} for teleport in ${this.name}`);
     this.beforeTeleport = { map: this.map, x: this.x, y: this.y };
     this.map = aMap;
     this.x = Math.round(aX);

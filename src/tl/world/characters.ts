@@ -1,4 +1,6 @@
 import { Character } from "./character";
+import { ownMap } from "./map";
+import { type Cell, firstPlace, onMap, startCell } from "./place";
 import type { BubbleBox, WorldDeps } from "./types";
 import type { World } from "./world";
 
@@ -35,7 +37,8 @@ function readable(aRecord: unknown): aRecord is StoredCharacter {
 export class Characters {
   /** In drawing order: earlier ones are drawn below later ones. */
   characters: Character[] = [];
-  names: Record<string, Character> = {};
+  /** By name; a null prototype, so a stored name like "__proto__" is a plain name. */
+  names: Record<string, Character> = Object.create(null);
   player: Character | undefined;
   /** Initial health of new characters by base. */
   defaults: Record<string, { health: number }> = {};
@@ -85,7 +88,7 @@ export class Characters {
   /** Empties the list and the index; the player reference stays. */
   clear(): void {
     this.characters.length = 0;
-    this.names = {};
+    this.names = Object.create(null);
   }
 
   /** Writes the stored character list and returns it. */
@@ -109,9 +112,36 @@ export class Characters {
         console.warn("Unreadable stored character", r);
         continue;
       }
-      const c = new Character(this.tl, r.name, r.map, r.x, r.y, r.baseTile || undefined);
+      const at = this.placed(r);
+      let base = r.baseTile || undefined;
+      const tiles = this.tl.tiles;
+      if (
+        base !== undefined &&
+        !Object.hasOwn(tiles, base) &&
+        !Object.hasOwn(tiles, `${base}-down`)
+      ) {
+        console.warn(`Stored character ${r.name} has an unknown base ${base}`);
+        base = undefined;
+      }
+      const c = new Character(this.tl, r.name, at.map, at.x, at.y, base);
       if (r.player === true) this.player = c;
     }
+  }
+
+  /**
+   * Where a stored character stands: its own cell, or, off its map, the map's first place; on
+   * a map the catalogue lacks, the start cell.
+   */
+  private placed(aRecord: StoredCharacter): Cell {
+    const { name, map, x, y } = aRecord;
+    const m = ownMap(this.tl.maps, map);
+    // Without any map there is nowhere better to stand.
+    if ((m && onMap(m, x, y)) || Object.keys(this.tl.maps).length === 0) return { map, x, y };
+    const instead = (m && firstPlace(m)) ?? startCell(this.tl.maps);
+    console.warn(
+      `Stored character ${name} at ${map} ${x} ${y} is put at ${instead.map} ${instead.x} ${instead.y}`,
+    );
+    return instead;
   }
 
   /** Steers the player, updates every character, rebuilds the occupancy bits if needed. */
@@ -249,7 +279,12 @@ export class Characters {
 
   /** The next number of the installation's character counter. */
   uid(): number {
-    const n = this.deps.storage.getNumber(UID_KEY, 0) + 1;
+    let last = this.deps.storage.getNumber(UID_KEY, 0);
+    if (!Number.isSafeInteger(last) || last < 0) {
+      console.warn(`${UID_KEY} is not a count, starting from 0:`, last);
+      last = 0;
+    }
+    const n = last + 1;
     this.deps.storage.setNumber(UID_KEY, n);
     return n;
   }

@@ -1,5 +1,6 @@
 import { bridge, isReal } from "../../kz/android";
 import type { Character } from "./character";
+import { ownMap } from "./map";
 import type { World } from "./world";
 
 /** What the development tools need beyond the world; tests hand in their own. */
@@ -38,13 +39,13 @@ function spotOn(aWorld: World, aMap: string, aName: string): Spot | undefined {
   if (!found) return undefined;
   if (found === aWorld.places.byName[`${aMap} ${aName}`]) return found as Spot;
   const live = aWorld.characters.names[aName];
-  if (live && aWorld.maps[live.map]) return { map: live.map, x: live.x, y: live.y };
+  if (live && ownMap(aWorld.maps, live.map)) return { map: live.map, x: live.x, y: live.y };
   return { map: found.map ?? aMap, x: found.x, y: found.y };
 }
 
 /** The first place of the map, else its middle. */
 function mapSpot(aWorld: World, aName: string): Spot | undefined {
-  const m = aWorld.maps[aName];
+  const m = ownMap(aWorld.maps, aName);
   if (!m) return undefined;
   const first = Object.keys(m.place ?? {})[0];
   const place = first === undefined ? undefined : aWorld.places.byCoords[`${m.name} ${first}`];

@@ -34,9 +34,9 @@ export {
   ONE_PICTURE_SIDE,
   overLimit,
 } from "./limits";
-export { copyMap, WorldMap } from "./map";
+export { copyMap, ownMap, WorldMap } from "./map";
 export { type MenuCallback, type MenuHandle, PauseMenu, splitEntry } from "./menu";
-export { Places } from "./place";
+export { type Cell, firstPlace, onMap, Places, startCell } from "./place";
 export { allGoods, type Good, openShop, type ShopHost, type ShopScreen } from "./shop";
 export { Tileset } from "./tileset";
 export type * from "./types";

@@ -27,6 +27,21 @@ function isStack(aValue: unknown): aValue is TileStack {
   return Array.isArray(aValue) && aValue.length > 0 && aValue.every((t) => typeof t === "string");
 }
 
+/** Wall bits: left, right, up and down. */
+function isEdge(aValue: unknown): aValue is number {
+  return Number.isInteger(aValue) && (aValue as number) >= 0 && (aValue as number) <= 15;
+}
+
+/** The map of that name, never a member every object has ("constructor", "__proto__"). */
+export function ownMap(aMaps: Record<string, MapRecord>, aName: string): MapRecord | undefined {
+  return Object.hasOwn(aMaps, aName) ? aMaps[aName] : undefined;
+}
+
+/** An empty record whose names are only its own: "__proto__" is a plain key there. */
+function bare<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
 /**
  * Changes to the maps, kept in a journal that is replayed at every start, so the world stays
  * as the player left it; also hands characters over to neighbouring maps and keeps the
@@ -57,26 +72,43 @@ export class WorldMap {
       "maps before replay",
       Object.values(maps).map((m) => `${m.name} ${m.width}x${m.height}`),
     );
+    // A cell that cannot be replayed keeps its shipped stack and leaves the journal.
     this.replay(this.journal, "journal", (m, x, y, v) => {
-      if (isStack(v)) {
-        this.keepShipped(m, x, y);
-        m.ground[y]![x] = v.slice();
-      } else console.warn(`Journal entry ${x} ${y} of map ${m.name} is not a tile stack`);
+      if (!isStack(v)) {
+        console.warn(`Journal entry ${x} ${y} of map ${m.name} is not a tile stack`);
+        return false;
+      }
+      const unknown = v.find((t) => !Object.hasOwn(tl.tiles, t));
+      if (unknown !== undefined) {
+        console.warn(`Journal entry ${x} ${y} of map ${m.name} names an unknown tile ${unknown}`);
+        return false;
+      }
+      this.keepShipped(m, x, y);
+      m.ground[y]![x] = v.slice();
+      return true;
     });
     this.replay(this.journalEdge, "journalEdge", (m, x, y, v) => {
-      if (Number.isInteger(v)) {
-        this.keepShippedEdge(m, x, y);
-        m.edge[y]![x] = v as number;
-      } else console.warn(`journalEdge entry ${x} ${y} of map ${m.name} is not a number`);
+      if (!isEdge(v)) {
+        console.warn(`journalEdge entry ${x} ${y} of map ${m.name} is not wall bits`);
+        return false;
+      }
+      this.keepShippedEdge(m, x, y);
+      m.edge[y]![x] = v;
+      return true;
     });
   }
 
+  /** The stored journal, only for maps of the catalogue. */
   private readJournal<T>(aKey: string): Journal<T> {
     const stored = this.deps.storage.getObject<Record<string, unknown>>(aKey, {});
-    const journal: Journal<T> = {};
+    const journal: Journal<T> = bare();
     for (const [name, cells] of Object.entries(stored)) {
-      if (cells !== null && typeof cells === "object" && !Array.isArray(cells)) {
-        journal[name] = cells as Record<string, T>;
+      if (!ownMap(this.tl.maps, name)) {
+        console.warn(
+          `Cannot replay ${aKey === JOURNAL_KEY ? "journal" : "journalEdge"} for map ${name}`,
+        );
+      } else if (cells !== null && typeof cells === "object" && !Array.isArray(cells)) {
+        journal[name] = Object.assign(bare<T>(), cells);
       } else {
         console.warn(`Unreadable ${aKey} entry for map ${name}`);
       }
@@ -87,28 +119,25 @@ export class WorldMap {
   private replay<T>(
     aJournal: Journal<T>,
     aLabel: string,
-    aApply: (aMap: MapRecord, aX: number, aY: number, aValue: T) => void,
+    aApply: (aMap: MapRecord, aX: number, aY: number, aValue: T) => boolean,
   ): void {
     for (const name of Object.keys(aJournal)) {
-      const m = this.tl.maps[name];
-      if (!m) {
-        console.warn(`Cannot replay ${aLabel} for map ${name}`);
-        continue;
-      }
+      const m = ownMap(this.tl.maps, name)!;
       if (m.transient) {
         this.original[name] = copyMap(m);
         continue;
       }
-      for (const [key, value] of Object.entries(aJournal[name]!)) {
+      const cells = aJournal[name]!;
+      for (const [key, value] of Object.entries(cells)) {
         const cell = cellOf(m, key);
-        if (cell) aApply(m, cell[0], cell[1], value);
-        else console.warn(`Skipped ${aLabel} cell ${key} outside map ${name}`);
+        if (!cell) console.warn(`Skipped ${aLabel} cell ${key} outside map ${name}`);
+        if (!cell || !aApply(m, cell[0], cell[1], value)) delete cells[key];
       }
     }
   }
 
   private record(aMap: MapRecord | string): MapRecord {
-    const m = typeof aMap === "string" ? this.tl.maps[aMap] : aMap;
+    const m = typeof aMap === "string" ? ownMap(this.tl.maps, aMap) : aMap;
     if (!m) throw new Error(`Unknown map ${String(aMap)}`);
     return m;
   }
@@ -116,7 +145,7 @@ export class WorldMap {
   private cells<T>(aJournal: Journal<T>, aName: string): Record<string, T> {
     let cells = aJournal[aName];
     if (!cells) {
-      cells = {};
+      cells = bare();
       aJournal[aName] = cells;
     }
     return cells;

@@ -1,6 +1,46 @@
 import type { MapRecord, NpcRecord, PlaceRecord } from "./types";
 import type { World } from "./world";
 
+/** A cell where a character may stand: a map's name and a cell inside it. */
+export interface Cell {
+  map: string;
+  x: number;
+  y: number;
+}
+
+/** Whether (aX, aY) is a cell of the map. */
+export function onMap(aMap: MapRecord, aX: number, aY: number): boolean {
+  return (
+    Number.isInteger(aX) &&
+    Number.isInteger(aY) &&
+    aX >= 0 &&
+    aY >= 0 &&
+    aX < aMap.width &&
+    aY < aMap.height
+  );
+}
+
+/** The first place of the map ("x y" keys in order) that is a cell of it. */
+export function firstPlace(aMap: MapRecord, aName?: string): Cell | undefined {
+  for (const [key, name] of Object.entries(aMap.place ?? {})) {
+    if (aName !== undefined && name !== aName) continue;
+    const [x, y] = key.split(" ").map(Number) as [number, number];
+    if (onMap(aMap, x, y)) return { map: aMap.name, x, y };
+  }
+  return undefined;
+}
+
+/** Where a new player starts: the place "start" of the first map that has one, else the middle of the first map. */
+export function startCell(aMaps: Record<string, MapRecord>): Cell {
+  for (const m of Object.values(aMaps)) {
+    const start = firstPlace(m, "start");
+    if (start) return start;
+  }
+  const first = Object.values(aMaps)[0];
+  if (!first) throw new Error("The world has no maps");
+  return { map: first.name, x: first.width >> 1, y: first.height >> 1 };
+}
+
 /** The named places of all maps, by cell and by name. */
 export class Places {
   /** "{map} {x} {y}" to its place. */
@@ -46,7 +86,7 @@ export class Places {
       const n = maps[name]!.npc?.[aName];
       if (n) return { ...n, map: n.map ?? name };
     }
-    const m = maps[aName];
+    const m = Object.hasOwn(maps, aName) ? maps[aName] : undefined;
     const first = m?.place ? Object.keys(m.place)[0] : undefined;
     if (m && first !== undefined) {
       const [x, y] = first.split(" ").map(Number) as [number, number];

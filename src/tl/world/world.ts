@@ -34,6 +34,20 @@ export interface WorldData {
   [aMember: string]: unknown;
 }
 
+/** The members of the data that the world takes; the rest is the library's own state. */
+export const DATA_MEMBERS = ["tiles", "maps", "goods"] as const;
+
+/** The data's catalogue of that name, by identity, when it is a record; else a new empty one. */
+function catalogue<T>(aData: WorldData, aName: (typeof DATA_MEMBERS)[number]): Record<string, T> {
+  const value = aData[aName];
+  if (value === undefined) return {};
+  if (value !== null && typeof value === "object" && !Array.isArray(value)) {
+    return value as Record<string, T>;
+  }
+  console.warn(`World data: ${aName} is not a record, ignored`);
+  return {};
+}
+
 /** A direction pad that nobody shows: the keys still write it. */
 export function quietTouchpad(): Touchpad {
   return {
@@ -118,11 +132,13 @@ export class World {
     aShared: TLNamespace,
     readonly deps: WorldDeps,
   ) {
-    // Whatever the data defined stays, by identity; only what is missing is made.
-    Object.assign(this, aData);
-    this.tiles = aData.tiles ?? {};
-    this.maps = aData.maps ?? {};
-    this.goods = aData.goods ?? {};
+    // The catalogues the data defined stay, by identity; nothing else of it is taken, so a data
+    // script cannot replace the library's own members.
+    this.tiles = catalogue(aData, "tiles");
+    this.maps = catalogue(aData, "maps");
+    this.goods = catalogue(aData, "goods");
+    const rest = Object.keys(aData).filter((k) => !(DATA_MEMBERS as readonly string[]).includes(k));
+    if (rest.length > 0) console.warn("World data: ignored", rest);
     if (aShared.achievements) this.achievements = aShared.achievements;
     this.stars = aShared.stars;
     this.levels = aShared.levels;

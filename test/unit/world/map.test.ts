@@ -66,8 +66,9 @@ describe("the map journal", () => {
     expect(world.maps.village!.ground[2]![1]).toEqual(["wall"]);
     expect(world.maps.village!.ground[2]![2]).toEqual(["grass"]);
     expect(world.maps.village!.edge[1]![0]).toBe(15);
-    // the skipped map stays in the journal
-    expect(Object.keys(world.map.journal)).toContain("gone");
+    // what was skipped leaves the journal: the next write stores the good cells only
+    expect(Object.keys(world.map.journal)).not.toContain("gone");
+    expect(Object.keys(world.map.journal.village!)).toEqual(["1 2"]);
   });
 
   it("reads an unreadable journal as empty", () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TL } from "../../../src/tl";
-import { World } from "../../../src/tl/world/world";
+import { World, type WorldData } from "../../../src/tl/world/world";
 import { testDeps, testMap, testTiles, testWorld } from "./support";
 
 afterEach(() => {
@@ -8,15 +8,39 @@ afterEach(() => {
 });
 
 describe("the world namespace", () => {
-  it("keeps what the data defined and makes only what is missing", () => {
+  it("keeps the catalogues the data defined, makes only what is missing, and takes nothing else", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const tiles = testTiles();
-    const data = { tiles, maps: { a: testMap("a", 2, 2) }, extra: 7 };
-    const world = new World(data, TL, testDeps());
+    const data = {
+      tiles,
+      maps: { a: testMap("a", 2, 2) },
+      goods: [1],
+      extra: 7,
+      pause: true,
+      clock: 0,
+      overlays: null,
+      render: () => {},
+    };
+    const world = new World(data as unknown as WorldData, TL, testDeps());
     expect(world.tiles).toBe(tiles);
     expect(world.maps).toBe(data.maps);
     expect(world.goods).toEqual({});
-    expect((world as unknown as { extra: number }).extra).toBe(7);
+    expect(warn).toHaveBeenCalledWith("World data: goods is not a record, ignored");
+    expect(warn).toHaveBeenCalledWith("World data: ignored", [
+      "extra",
+      "pause",
+      "clock",
+      "overlays",
+      "render",
+    ]);
+    expect("extra" in world).toBe(false);
+    expect([world.pause, typeof world.clock.after, world.overlays.shown]).toEqual([
+      false,
+      "function",
+      false,
+    ]);
+    expect(world.render).toBe(World.prototype.render);
     expect(world.size).toBe(16);
     expect(world.keyboard).toBe(TL.keyboard);
     const empty = new World({}, TL, testDeps());
