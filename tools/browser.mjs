@@ -197,6 +197,13 @@ export async function openGame(aBrowser, aUrl, aOptions = {}) {
   await page.clock.install({ time: new Date("2026-12-01T10:00:00Z") });
   await page.clock.pauseAt(new Date("2026-12-01T10:00:01Z"));
   await page.goto(aUrl);
+  // the flight's pictures come with a level's start; tests that drive the flight by hand want
+  // them at once
+  await page.waitForFunction(() => window.RP?.sprites !== undefined);
+  await page.evaluate(() => {
+    window.RP.sprites.load();
+    window.RP.player.load();
+  });
   await page.waitForFunction(() => {
     const s = window.RP?.sprites?.sprites;
     return s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete;
