@@ -373,7 +373,7 @@ export class Flow implements LevelFlow {
       "Ridgepop",
       gamePicture("player_front_100"),
       gamePicture("balloons"),
-      "image/krivan.jpg",
+      "image/krivan.webp",
       RP.levels,
       starsArgument,
       (aKey) => RP.onStart(aKey),

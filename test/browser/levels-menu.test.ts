@@ -44,7 +44,7 @@ async function openMenu(aSize: { width: number; height: number }): Promise<void>
       "Ridgepop",
       { src: "image/player_front_100.webp", size: 100 },
       { src: "image/balloons.webp", size: 128 },
-      "image/krivan.jpg",
+      "image/krivan.webp",
       window.RP.levels,
       stars,
       (aKey) => window.calls.push(`start:${aKey}`),

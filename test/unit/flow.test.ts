@@ -622,7 +622,7 @@ describe("the level menu", () => {
     expect(
       [".img1", ".img2"].map((c) => root.querySelector(`.head ${c}`)!.getAttribute("src")),
     ).toEqual(["image/player_front_100.webp", "image/balloons.webp"]);
-    expect(root.style.backgroundImage).toContain("image/krivan.jpg");
+    expect(root.style.backgroundImage).toContain("image/krivan.webp");
     expect(levelButtons()).toHaveLength(15);
     root.querySelector<HTMLElement>(".levels_achievements")!.click();
     expect(dialogs().map(titleOf)).toEqual(["Achievements"]);

@@ -548,8 +548,8 @@ function pageLibrary(aColours) {
     return c;
   }
 
-  // WebP at make-images' quality: a third of the PNG's bytes with the same look
-  const webp = (c) => c.toDataURL("image/webp", 0.9);
+  // WebP: at 0.8 the cups look as the PNGs did, at a quarter of their bytes
+  const webp = (c) => c.toDataURL("image/webp", 0.8);
   window.trophies = {
     load,
     trophy: (aEmblem, aLevel) => webp(trophy(aEmblem, aLevel)),
