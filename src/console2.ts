@@ -28,7 +28,22 @@ const KZ = {
 provideConsole(KZ);
 Object.assign(window, { KZ });
 
+/** After "❌" the page is empty but for a way back. */
+function offerReopen(): void {
+  const again = document.createElement("button");
+  again.type = "button";
+  again.className = "kz_console2_button kz_console2_again";
+  again.textContent = "Open the host console";
+  again.addEventListener("click", () => {
+    again.remove();
+    hostConsole.show();
+  });
+  document.body.append(again);
+  again.focus();
+}
+
 function ready(): void {
+  hostConsole.onClose = offerReopen;
   hostConsole.show();
 }
 

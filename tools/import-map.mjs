@@ -168,116 +168,62 @@ function* stretches(aLayer, aSize, aWhere, aBudget) {
 }
 
 /**
- * The map record of a Tiled map, JSON or XML. Tile layers, bottom to top, make each cell's
- * stack (names from the tiles' "name" property; a tile without one is named after its
- * tileset and id, and the record lists it under `tiles` and its picture under `tilesets`); a
- * tile with "walkable" false, or any tile on a layer named "walls", blocks its cell, and a
- * wall stands on both sides wherever an open cell meets a blocked one ("nw_" tiles on "walls"
- * block just the sides they name). Objects give places ("place"), events ("event") and npcs
- * ("npc" with "base"). With `aOptions.tiles` (the world's catalogue) every name must be in it,
- * and its walkability counts where the tileset says none. Every size is checked against
- * LIMITS before it is read. Throws a TiledError naming the file, the layer and the cell;
- * returns nothing partial.
- * @param {string} aFile
- * @param {{ tiles?: Record<string, { walkable?: boolean }>, name?: string,
- *   onWarning?: (aLine: string) => void }} [aOptions]
- * @returns {import("../src/tl/world/types").MapRecord & {
- *   tiles?: Record<string, { tileset: string, x: number, y: number, walkable: boolean }>,
- *   tilesets?: Record<string, string> }}
+ * The cells' stacks as one tile index a layer per cell, the form they are read in: a few
+ * bytes a cell. They become lists only at the end, as the record's lists or written straight
+ * out as its JSON, row by row.
  */
-export function importTiled(aFile, aOptions = {}) {
-  const { tiles: catalogue, onWarning = () => {} } = aOptions;
-  const budget = new Budget();
-  const map = readTiled(aFile, "map", budget);
-  if (!isRecord(map)) throw new TiledError(`${aFile}: the file holds no Tiled map`);
-  if (map.type === "tileset") throw new TiledError(`${aFile}: a tileset, not a map`);
-  if (map.orientation !== "orthogonal")
-    throw new TiledError(
-      `${aFile}: the map is ${q(map.orientation)}; only orthogonal maps are read`,
-    );
-  if (map.tilewidth !== SIZE || map.tileheight !== SIZE)
-    throw new TiledError(
-      `${aFile}: the map has ${q(map.tilewidth)} × ${q(map.tileheight)} tiles, the world's are ${SIZE} × ${SIZE}`,
-    );
-  if (map.infinite !== undefined && typeof map.infinite !== "boolean")
-    throw new TiledError(`${aFile}: infinite is not a bool`);
-  const mapProps = props(map, aFile);
-  const layers = flatten(map.layers, aFile, []);
-  const tileLayers = layers.filter((l) => l.layer.type === "tilelayer");
-  const size = extent(map, tileLayers, aFile);
-  const { width, height } = size;
-  const sets = loadTilesets(map.tilesets, aFile, budget);
-  const tileAt = tileFinder(sets, onWarning);
+class Ground {
+  constructor(aLayers, aNames, aWidth, aHeight, aFile) {
+    Object.assign(this, { layers: aLayers, names: aNames, width: aWidth, height: aHeight });
+    for (let at = 0; at < aWidth * aHeight; at++) {
+      if (!aLayers.some((ids) => ids[at]))
+        throw new TiledError(
+          `${aFile}: cell ${at % aWidth} ${Math.floor(at / aWidth)} has no tile on any layer`,
+        );
+    }
+  }
 
-  const ground = Array.from({ length: height }, () => Array.from({ length: width }, () => []));
-  const blocked = Array.from({ length: height }, () => new Array(width).fill(false));
-  const edge = Array.from({ length: height }, () => new Array(width).fill(0));
-  const made = {};
-  const pictures = {};
+  /** The names of one cell, bottom first. */
+  stack(aAt) {
+    let count = 0;
+    for (const ids of this.layers) if (ids[aAt]) count++;
+    // made at its length: a list grown by push keeps room for seventeen
+    const out = new Array(count);
+    count = 0;
+    for (const ids of this.layers) if (ids[aAt]) out[count++] = this.names[ids[aAt]];
+    return out;
+  }
+
+  lists() {
+    return Array.from({ length: this.height }, (_, y) =>
+      Array.from({ length: this.width }, (_, x) => this.stack(y * this.width + x)),
+    );
+  }
+
+  /** The JSON of the lists, one row a piece. */
+  *json() {
+    const quoted = this.names.map((n) => JSON.stringify(n));
+    for (let y = 0; y < this.height; y++) {
+      const row = new Array(this.width);
+      for (let x = 0; x < this.width; x++) {
+        const at = y * this.width + x;
+        const names = [];
+        for (const ids of this.layers) if (ids[at]) names.push(quoted[ids[at]]);
+        row[x] = `[${names.join(",")}]`;
+      }
+      yield `${y ? "," : "["}[${row.join(",")}]`;
+    }
+    yield "]";
+  }
+}
+
+/** The places, events and npcs the objects of the object layers mark. */
+function marks(aLayers, aSize) {
+  const { width, height } = aSize;
   const event = {};
   const place = {};
   const npc = {};
-
-  const tileOf = (aGid, aCell) => {
-    if (aGid & FLIPS)
-      throw new TiledError(`${aCell}: the tile is flipped or rotated, which the world cannot draw`);
-    const t = tileAt(aGid);
-    if (t.error) throw new TiledError(`${aCell}: ${t.error}`);
-    checkName(t.name, "tile", aCell);
-    const known = catalogue && Object.hasOwn(catalogue, t.name) ? catalogue[t.name] : undefined;
-    if (catalogue && !known && !t.made)
-      throw new TiledError(`${aCell}: tile ${q(t.name)} is not in the world's tiles`);
-    const walkable = t.walkable ?? known?.walkable ?? true;
-    if (t.made && !made[t.name]) {
-      if (typeof t.set.image !== "string")
-        throw new TiledError(`${aCell}: tileset ${q(t.set.name)} names no picture for its tiles`);
-      made[t.name] = { ...t.made, walkable };
-      const picture = relative(dirname(resolve(aFile)), resolve(dirname(t.set.file), t.set.image));
-      pictures[t.made.tileset] = picture.split("\\").join("/");
-    }
-    return { name: t.name, walkable };
-  };
-
-  for (const { layer, name, where } of tileLayers) {
-    props(layer, where);
-    const walls = name === "walls";
-    for (const s of stretches(layer, size, where, budget)) {
-      for (let y = 0; y < s.height; y++) {
-        for (let x = 0; x < s.width; x++) {
-          const gid = s.cells[y * s.width + x];
-          if (!gid) continue;
-          const cx = s.x + x;
-          const cy = s.y + y;
-          const t = tileOf(gid, `${where}, cell ${cx} ${cy}`);
-          if (!walls) {
-            ground[cy][cx].push(t.name);
-            if (!t.walkable) blocked[cy][cx] = true;
-            continue;
-          }
-          const bits = overlaySides(t.name);
-          if (bits === undefined) {
-            blocked[cy][cx] = true;
-            continue;
-          }
-          // A named side is a wall between two cells: set it on the neighbour too.
-          edge[cy][cx] |= bits;
-          if (bits & LEFT && cx > 0) edge[cy][cx - 1] |= RIGHT;
-          if (bits & RIGHT && cx + 1 < width) edge[cy][cx + 1] |= LEFT;
-          if (bits & UP && cy > 0) edge[cy - 1][cx] |= DOWN;
-          if (bits & DOWN && cy + 1 < height) edge[cy + 1][cx] |= UP;
-        }
-      }
-    }
-  }
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      if (ground[y][x].length === 0)
-        throw new TiledError(`${aFile}: cell ${x} ${y} has no tile on any layer`);
-    }
-  }
-  wallBits(blocked, edge);
-
-  for (const { layer, where: layerWhere } of layers) {
+  for (const { layer, where: layerWhere } of aLayers) {
     if (layer.type !== "objectgroup") continue;
     props(layer, layerWhere);
     const objects = layer.objects ?? [];
@@ -297,8 +243,8 @@ export function importTiled(aFile, aOptions = {}) {
       // A point marks its cell; a shape marks the cell under its centre.
       const px = number(o, "x", where, Number.NaN) + (point ? 0 : number(o, "width", where) / 2);
       const py = number(o, "y", where, Number.NaN) + (point ? 0 : number(o, "height", where) / 2);
-      const x = Math.floor(px / SIZE) - size.x0;
-      const y = Math.floor(py / SIZE) - size.y0;
+      const x = Math.floor(px / SIZE) - aSize.x0;
+      const y = Math.floor(py / SIZE) - aSize.y0;
       const p = props(o, where);
       const kind = text(o, "type", where) || text(o, "class", where);
       if (p.place !== undefined && typeof p.place !== "string")
@@ -340,7 +286,137 @@ export function importTiled(aFile, aOptions = {}) {
       }
     }
   }
+  return { event, place, npc };
+}
 
+/**
+ * The map record of a Tiled map, JSON or XML. Tile layers, bottom to top, make each cell's
+ * stack (names from the tiles' "name" property; a tile without one is named after its
+ * tileset and id, and the record lists it under `tiles` and its picture under `tilesets`); a
+ * tile with "walkable" false, or any tile on a layer named "walls", blocks its cell, and a
+ * wall stands on both sides wherever an open cell meets a blocked one ("nw_" tiles on "walls"
+ * block just the sides they name). Objects give places ("place"), events ("event") and npcs
+ * ("npc" with "base"). With `aOptions.tiles` (the world's catalogue) every name must be in it,
+ * and its walkability counts where the tileset says none. Every size is checked against
+ * LIMITS before it is read. Throws a TiledError naming the file, the layer and the cell;
+ * returns nothing partial.
+ * @param {string} aFile
+ * @param {{ tiles?: Record<string, { walkable?: boolean }>, name?: string,
+ *   onWarning?: (aLine: string) => void }} [aOptions]
+ * @returns {import("../src/tl/world/types").MapRecord & {
+ *   tiles?: Record<string, { tileset: string, x: number, y: number, walkable: boolean }>,
+ *   tilesets?: Record<string, string> }}
+ */
+export function importTiled(aFile, aOptions = {}) {
+  const { record, ground } = readMap(aFile, aOptions);
+  record.ground = ground.lists();
+  return record;
+}
+
+/** The record without its ground, and the ground as it was read. */
+function readMap(aFile, aOptions) {
+  const { tiles: catalogue, onWarning = () => {} } = aOptions;
+  const budget = new Budget();
+  const map = readTiled(aFile, "map", budget);
+  if (!isRecord(map)) throw new TiledError(`${aFile}: the file holds no Tiled map`);
+  if (map.type === "tileset") throw new TiledError(`${aFile}: a tileset, not a map`);
+  if (map.orientation !== "orthogonal")
+    throw new TiledError(
+      `${aFile}: the map is ${q(map.orientation)}; only orthogonal maps are read`,
+    );
+  if (map.tilewidth !== SIZE || map.tileheight !== SIZE)
+    throw new TiledError(
+      `${aFile}: the map has ${q(map.tilewidth)} × ${q(map.tileheight)} tiles, the world's are ${SIZE} × ${SIZE}`,
+    );
+  if (map.infinite !== undefined && typeof map.infinite !== "boolean")
+    throw new TiledError(`${aFile}: infinite is not a bool`);
+  const mapProps = props(map, aFile);
+  const layers = flatten(map.layers, aFile, []);
+  const tileLayers = layers.filter((l) => l.layer.type === "tilelayer");
+  const size = extent(map, tileLayers, aFile);
+  const { width, height } = size;
+  const sets = loadTilesets(map.tilesets, aFile, budget);
+  const tileAt = tileFinder(sets, onWarning);
+
+  const blocked = Array.from({ length: height }, () => new Uint8Array(width));
+  const edge = Array.from({ length: height }, () => new Array(width).fill(0));
+  const made = {};
+  const pictures = {};
+  // Each cell's stack is kept as one tile index a layer until the end, where the stacks are
+  // made at their final length: a few bytes a cell instead of a growing list each.
+  const names = [""];
+  const indexOf = new Map();
+  const stacked = [];
+  // The record's JSON: brackets and wall bits of every cell, then each name placed.
+  let output = width * height * 6;
+
+  const tileOf = (aGid, aCell) => {
+    const known = indexOf.get(aGid);
+    if (known) return known;
+    if (aGid & FLIPS)
+      throw new TiledError(`${aCell}: the tile is flipped or rotated, which the world cannot draw`);
+    const t = tileAt(aGid);
+    if (t.error) throw new TiledError(`${aCell}: ${t.error}`);
+    checkName(t.name, "tile", aCell);
+    const world = catalogue && Object.hasOwn(catalogue, t.name) ? catalogue[t.name] : undefined;
+    if (catalogue && !world && !t.made)
+      throw new TiledError(`${aCell}: tile ${q(t.name)} is not in the world's tiles`);
+    const walkable = t.walkable ?? world?.walkable ?? true;
+    if (t.made && !made[t.name]) {
+      if (typeof t.set.image !== "string")
+        throw new TiledError(`${aCell}: tileset ${q(t.set.name)} names no picture for its tiles`);
+      made[t.name] = { ...t.made, walkable };
+      const picture = relative(dirname(resolve(aFile)), resolve(dirname(t.set.file), t.set.image));
+      pictures[t.made.tileset] = picture.split("\\").join("/");
+    }
+    let index = names.indexOf(t.name);
+    if (index < 0) index = names.push(t.name) - 1;
+    const tile = { index, name: t.name, walkable, bytes: JSON.stringify(t.name).length + 1 };
+    indexOf.set(aGid, tile);
+    return tile;
+  };
+
+  for (const { layer, name, where } of tileLayers) {
+    props(layer, where);
+    const walls = name === "walls";
+    const ids = walls ? undefined : new Uint32Array(width * height);
+    if (ids) stacked.push(ids);
+    for (const s of stretches(layer, size, where, budget)) {
+      for (let y = 0; y < s.height; y++) {
+        for (let x = 0; x < s.width; x++) {
+          const gid = s.cells[y * s.width + x];
+          if (!gid) continue;
+          const cx = s.x + x;
+          const cy = s.y + y;
+          const t = tileOf(gid, `${where}, cell ${cx} ${cy}`);
+          if (ids) {
+            if (!ids[cy * width + cx]) output += t.bytes;
+            ids[cy * width + cx] = t.index;
+            if (!t.walkable) blocked[cy][cx] = 1;
+            continue;
+          }
+          const bits = overlaySides(t.name);
+          if (bits === undefined) {
+            blocked[cy][cx] = 1;
+            continue;
+          }
+          // A named side is a wall between two cells: set it on the neighbour too.
+          edge[cy][cx] |= bits;
+          if (bits & LEFT && cx > 0) edge[cy][cx - 1] |= RIGHT;
+          if (bits & RIGHT && cx + 1 < width) edge[cy][cx + 1] |= LEFT;
+          if (bits & UP && cy > 0) edge[cy - 1][cx] |= DOWN;
+          if (bits & DOWN && cy + 1 < height) edge[cy + 1][cx] |= UP;
+        }
+      }
+      if (output > LIMITS.output)
+        throw new TiledError(
+          `${where}: the map record would pass the importer's limit of ${LIMITS.output.toLocaleString("en")} bytes`,
+        );
+    }
+  }
+  const ground = new Ground(stacked, names, width, height, aFile);
+  wallBits(blocked, edge);
+  const { event, place, npc } = marks(layers, size);
   if (mapProps.name !== undefined && typeof mapProps.name !== "string")
     throw new TiledError(`${aFile}: map property name is not a text`);
   const record = {
@@ -351,7 +427,8 @@ export function importTiled(aFile, aOptions = {}) {
     ),
     width,
     height,
-    ground,
+    // in its place among the members; filled by the caller
+    ground: undefined,
     edge,
     event,
     place,
@@ -370,18 +447,42 @@ export function importTiled(aFile, aOptions = {}) {
     record.tiles = made;
     record.tilesets = pictures;
   }
-  return record;
+  return { record, ground };
 }
 
-/** The record as JSON, or as a script adding it (and its tiles) to the page's catalogues. */
-export function mapText(aRecord, aScript) {
-  const json = JSON.stringify(aRecord);
-  if (!aScript) return `${json}\n`;
+const GROUND = '"ground":"\\u0000ground"';
+
+/** The record's JSON in pieces, the ground from aGround row by row when given. */
+function* jsonPieces(aRecord, aGround) {
+  if (!aGround) {
+    yield JSON.stringify(aRecord);
+    return;
+  }
+  const json = JSON.stringify({ ...aRecord, ground: "\u0000ground" });
+  const at = json.indexOf(GROUND);
+  yield json.slice(0, at + '"ground":'.length);
+  yield* aGround.json();
+  yield json.slice(at + GROUND.length);
+}
+
+/**
+ * The record as JSON, or as a script adding it (and its tiles) to the page's catalogues, in
+ * pieces to write one after another. aGround (as read) stands in for the record's ground.
+ * @returns {Generator<string>}
+ */
+export function* mapText(aRecord, aScript, aGround) {
+  if (!aScript) {
+    yield* jsonPieces(aRecord, aGround);
+    yield "\n";
+    return;
+  }
   // Parsed rather than written as a literal, where a "__proto__" key would set a prototype.
-  return `// A map imported from Tiled by tools/import-map.mjs.
+  yield `// A map imported from Tiled by tools/import-map.mjs.
 (function () {
   var TL = window.TL || (window.TL = {});
-  var map = JSON.parse(${JSON.stringify(json)});
+  var map = JSON.parse("`;
+  for (const piece of jsonPieces(aRecord, aGround)) yield JSON.stringify(piece).slice(1, -1);
+  yield `");
   var tiles = TL.tiles || (TL.tiles = {});
   for (var name in map.tiles || {})
     if (!Object.prototype.hasOwnProperty.call(tiles, name)) tiles[name] = map.tiles[name];
@@ -401,8 +502,10 @@ function main(aArgs) {
   let output;
   try {
     output = openOutput(out);
-    const record = importTiled(file, { onWarning: (aLine) => console.warn(`warning: ${aLine}`) });
-    closeOutput(output, mapText(record, /\.js$/i.test(out)));
+    const { record, ground } = readMap(file, {
+      onWarning: (aLine) => console.warn(`warning: ${aLine}`),
+    });
+    closeOutput(output, mapText(record, /\.js$/i.test(out), ground));
     console.log(`wrote ${out}: map ${q(record.name)}, ${record.width} × ${record.height}`);
     for (const [name, picture] of Object.entries(record.tilesets ?? {}))
       console.log(

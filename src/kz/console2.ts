@@ -18,6 +18,7 @@ import {
   unlockCommandLine,
 } from "./console-command";
 import { appendEntryLines } from "./console-entries";
+import { isUnlocked } from "./console-unlock";
 import "./console-button.css";
 import "./console2.css";
 
@@ -27,6 +28,12 @@ export const REFRESH_MS = 50;
 export const MAX_LINES = 2000;
 /** Lines the important strip keeps. */
 export const MAX_IMPORTANT = 200;
+
+/** The title over the viewer's lines. */
+export const VIEWER_TITLE = "Ridgepop host console";
+export const LOCKED_SIGN =
+  '🔒 Locked: type the passphrase below and press Run. Its digest, from node tools/console-digest.mjs "passphrase", goes in VITE_CONSOLE_DIGESTS at build time.';
+export const UNLOCKED_SIGN = "🔓 Unlocked: Run runs the line as JavaScript.";
 
 /** One host console line: "{time}> {KIND}> {file}({line}): {message}". */
 export interface HostLine {
@@ -170,6 +177,8 @@ export class HostConsoleViewer {
   lastMessage: HTMLElement | undefined;
   clicks = 0;
   lastClick = 0;
+  /** Told when a window is closed with "❌", so the page can offer a way back. */
+  onClose: (() => void) | undefined;
   readonly deps: ViewerDeps;
 
   constructor(aDeps: Partial<ViewerDeps> = {}) {
@@ -220,10 +229,21 @@ export class HostConsoleViewer {
    * evaluated, a leading "#" asking for the result as markup. Answers the unlock attempt, if any.
    */
   run(aInput: HTMLInputElement, aOutput: HTMLElement): Promise<boolean> | undefined {
-    return runCommandLine(this, aInput, aOutput, (aRan) => {
+    const attempt = runCommandLine(this, aInput, aOutput, (aRan) => {
       if (aRan) aInput.focus();
       this.scrollToLast();
     });
+    void attempt?.then(() => this.showLock());
+    return attempt;
+  }
+
+  /** The lock signs of the open windows, as the lock stands now. */
+  private showLock(): void {
+    const unlocked = isUnlocked(this.deps.local());
+    for (const sign of globalThis.document.querySelectorAll(".kz_console2_lock")) {
+      sign.textContent = unlocked ? UNLOCKED_SIGN : LOCKED_SIGN;
+      sign.classList.toggle("kz_console2_unlocked", unlocked);
+    }
   }
 
   private renderLine(aArea: HTMLElement, aLine: HostLine, aLimit: number): HTMLElement {
@@ -275,9 +295,10 @@ export class HostConsoleViewer {
   private bookmarkMenu(aInput: HTMLInputElement): HTMLElement {
     this.bookmarks = { ...this.bookmarks, ...VIEWER_BOOKMARKS };
     const wrap = element("span", "kz_console2_menu");
-    const face = viewerButton("☰", "kz_console2_small", () => {});
+    const face = viewerButton("☰", "kz_console2_small kz_console2_face", () => {});
     face.tabIndex = -1;
     face.setAttribute("aria-hidden", "true");
+    wrap.title = "Bookmarks";
     // the list lies over the button, invisible, so a tap on the button opens the list itself
     const list = bookmarkList("kz_console2_bookmarks", this.bookmarks);
     list.setAttribute("aria-label", "Bookmarks");
@@ -295,6 +316,8 @@ export class HostConsoleViewer {
   show(): HTMLElement {
     const doc = globalThis.document;
     const layer = div("kz_console2");
+    const title = div("kz_console2_title");
+    title.append(element("h1", "kz_console2_name", VIEWER_TITLE), div("kz_console2_lock"));
     const important = div("kz_console2_important");
     important.title = "Tap to empty";
     const middle = div("kz_console2_middle");
@@ -318,13 +341,15 @@ export class HostConsoleViewer {
         layer.remove();
         if (timer !== undefined) this.deps.cancel(timer);
         timer = undefined;
+        this.onClose?.();
       }),
     );
     this.output = output;
     this.inputElement = input;
     appendEntryLines(messages, "kz_console2_own", this.important, this.buffer);
-    layer.append(important, middle, output, controls);
+    layer.append(title, important, middle, output, controls);
     doc.body.append(layer);
+    this.showLock();
 
     this.render(messages, important, output);
     timer = this.deps.every(REFRESH_MS, () => {

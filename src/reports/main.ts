@@ -57,21 +57,25 @@ function askToken(aWhy: string): void {
 
 /** A table body filled with one row per item, each cell set as text. */
 function fill<T>(aTableId: string, aItems: T[], aCells: (aItem: T) => string[], aEmpty: string) {
-  const body = element<HTMLTableElement>(aTableId).tBodies[0];
+  const table = element<HTMLTableElement>(aTableId);
+  const body = table.tBodies[0];
   if (!body) return;
+  const names = [...(table.tHead?.rows[0]?.cells ?? [])].map((th) => th.textContent ?? "");
   const rows = aItems.map((item) => {
     const tr = document.createElement("tr");
-    for (const text of aCells(item)) {
+    aCells(item).forEach((text, i) => {
       const td = document.createElement("td");
       td.textContent = text;
+      // a phone shows each row as a card, each value under its column's name
+      td.dataset.label = names[i] ?? "";
       tr.append(td);
-    }
+    });
     return tr;
   });
   if (rows.length === 0) {
     const tr = document.createElement("tr");
     const td = document.createElement("td");
-    td.colSpan = element<HTMLTableElement>(aTableId).tHead?.rows[0]?.cells.length ?? 1;
+    td.colSpan = names.length || 1;
     td.className = "empty";
     td.textContent = aEmpty;
     tr.append(td);

@@ -58,6 +58,41 @@ describe("the host console viewer page", () => {
     },
   );
 
+  it.each([
+    ["phone", { width: 412, height: 915 }],
+    ["desktop", { width: 1280, height: 800 }],
+  ])(
+    "on a %s has a title, its lock with how to unlock, the ☰ list as a control, and a way back after ❌",
+    async (aName, aSize) => {
+      const { page: p, errors } = await openViewer(aSize);
+      await p.getByRole("heading", { name: "Ridgepop host console" }).waitFor();
+      const sign = p.locator(".kz_console2_lock");
+      expect(await sign.textContent()).toMatch(
+        /^🔒 Locked: .*console-digest.*VITE_CONSOLE_DIGESTS/,
+      );
+      expect(await sign.isVisible()).toBe(true);
+      // the list lies over its button, where a tap lands, and takes the keyboard's focus
+      const list = p.getByRole("combobox", { name: "Bookmarks" });
+      const face = p.locator(".kz_console2_face");
+      const [listBox, faceBox] = [await list.boundingBox(), await face.boundingBox()];
+      expect(listBox).toEqual(faceBox);
+      expect(faceBox!.y + faceBox!.height).toBeLessThanOrEqual(aSize.height);
+      await list.focus();
+      expect(await face.evaluate((f) => getComputedStyle(f).outlineStyle)).toBe("solid");
+      await p.screenshot({ path: `${SHOTS}/console2-${aName}-title.png` });
+
+      await p.getByRole("button", { name: "❌" }).click();
+      const again = p.getByRole("button", { name: "Open the host console" });
+      await again.waitFor();
+      await p.screenshot({ path: `${SHOTS}/console2-${aName}-closed.png` });
+      await again.click();
+      await p.locator(".kz_console2").waitFor();
+      expect(await again.count()).toBe(0);
+      expect(await p.getByRole("heading", { name: "Ridgepop host console" }).count()).toBe(1);
+      expect(errors).toEqual([]);
+    },
+  );
+
   it("renders lines the host hands out later, and closes with ❌", async () => {
     const { page: p } = await openViewer({ width: 412, height: 915 });
     await p.evaluate(() => {

@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
-import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Report, reportBody } from "../../src/kz/metrics";
 import { watchErrors } from "../../tools/browser.mjs";
+import { rawRequest } from "../unit/raw-request";
 import { SHOTS, useChromium } from "./setup";
 
 const TOKEN = "dashboard-test-token";
@@ -50,25 +50,6 @@ function report(aChanges: Partial<Report>): string {
     perf: 10,
     local: new Date().toISOString(),
     ...aChanges,
-  });
-}
-
-/** A request for the path exactly as written, which fetch would tidy first. */
-function rawRequest(
-  aBase: string,
-  aMethod: string,
-  aPath: string,
-): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
-  return new Promise((done, fail) => {
-    const req = request(aBase, { method: aMethod, path: aPath }, (res) => {
-      let body = "";
-      res.on("data", (c: Buffer) => {
-        body += c.toString();
-      });
-      res.on("end", () => done({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    });
-    req.on("error", fail);
-    req.end();
   });
 }
 
@@ -214,5 +195,41 @@ describe("the reports dashboard", () => {
 
     // the one refused request is the wrong token's
     expect(errors).toEqual([expect.stringContaining("401")]);
+  });
+
+  it("on a phone fits every table in its card, each value under its name, dates as ISO", async () => {
+    page = await chromium.browser.newPage({
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const errors = watchErrors(page);
+    await page.goto(new URL("reports", chromium.server.url).href);
+    await page.fill("#token", TOKEN);
+    await page.click("#login button");
+    await page.waitForFunction(() => document.body.dataset.loaded === "true");
+    const overflowing = await page.$$eval("body, section, table, td", (all) =>
+      all.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.outerHTML.slice(0, 80)),
+    );
+    expect(overflowing).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      412,
+    );
+    // each value under its column's name
+    const labelled = await page.$$eval("#feedback tbody td", (tds) =>
+      tds.slice(0, 3).map((td) => getComputedStyle(td, "::before").content),
+    );
+    expect(labelled).toEqual(['"Received (UTC)"', '"App"', '"Version"']);
+    // one way of writing dates throughout, the status line's
+    const dates = [
+      await page.inputValue("#from"),
+      await page.inputValue("#to"),
+      await page.textContent("#errors tbody td:nth-child(5)"),
+      await page.textContent("#feedback tbody td:nth-child(1)"),
+    ];
+    for (const d of dates) expect(d).toMatch(/^\d{4}-\d\d-\d\d( \d\d:\d\d)?$/);
+    expect(await page.textContent("#status")).toContain(`from ${dates[0]} to ${dates[1]}`);
+    await page.screenshot({ path: `${SHOTS}/dashboard-phone.png`, fullPage: true });
+    expect(errors).toEqual([]);
   });
 });

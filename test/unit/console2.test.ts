@@ -7,9 +7,11 @@ import { passphraseDigest } from "../../src/kz/console-unlock";
 import {
   HostConsoleViewer,
   kindColour,
+  LOCKED_SIGN,
   MAX_LINES,
   parseHostLine,
   REFRESH_MS,
+  UNLOCKED_SIGN,
   type ViewerDeps,
 } from "../../src/kz/console2";
 import { open } from "../../src/kz/open";
@@ -278,9 +280,12 @@ describe("the controls", () => {
     const digest = await passphraseDigest("open the ridge", few);
     const { v, out, messages, store } = viewer([], { settings: { ...few, digests: [digest] } });
     const layer = v.show();
+    const sign = () => layer.querySelector(".kz_console2_lock")?.textContent;
+    expect(sign()).toBe(LOCKED_SIGN);
     const input = layer.querySelector("input")!;
     input.value = " open the ridge";
     expect(await v.run(input, layer.querySelector<HTMLElement>(".kz_console2_output")!)).toBe(true);
+    expect(sign()).toBe(UNLOCKED_SIGN);
     expect(store.get(UNLOCKED_FLAG)).toBe("true");
     expect(localStorage.getItem(UNLOCKED_FLAG)).toBeNull();
     expect(input.value).toBe("");

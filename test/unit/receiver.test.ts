@@ -34,6 +34,7 @@ import {
   REPORT_LIMITS,
   type Report as WireReport,
 } from "../../tools/reports/wire.mjs";
+import { rawRequest } from "./raw-request";
 
 let dir: string;
 let file: string;
@@ -87,25 +88,6 @@ afterEach(() => {
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
 });
-
-/** A request for the path exactly as written, which fetch would tidy first. */
-function rawRequest(
-  aBase: string,
-  aMethod: string,
-  aPath: string,
-): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
-  return new Promise((done, fail) => {
-    const req = request(`${aBase}/`, { method: aMethod, path: aPath }, (res) => {
-      let body = "";
-      res.on("data", (c: Buffer) => {
-        body += c.toString();
-      });
-      res.on("end", () => done({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    });
-    req.on("error", fail);
-    req.end();
-  });
-}
 
 /** Posts through the game's poster and resolves with every answer it gave. */
 function post(
@@ -498,7 +480,7 @@ describe("the report receiver", () => {
       ];
       for (const name of names) {
         for (const method of ["GET", "HEAD"]) {
-          const res = await rawRequest(running.url, method, name);
+          const res = await rawRequest(`${running.url}/`, method, name);
           expect([name, method, res.status]).toEqual([name, method, 200]);
           expect(res.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
           expect(res.headers["cache-control"]).toBe("no-store");
@@ -507,7 +489,10 @@ describe("the report receiver", () => {
         }
       }
       for (const name of ["/reports%", "/reports%00.html", "http://x/reports.html"]) {
-        expect([name, (await rawRequest(running.url, "GET", name)).status]).toEqual([name, 400]);
+        expect([name, (await rawRequest(`${running.url}/`, "GET", name)).status]).toEqual([
+          name,
+          400,
+        ]);
       }
     } finally {
       await running.close();

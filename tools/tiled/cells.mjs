@@ -25,7 +25,10 @@ function unpack(aData, aCompression, aBytes, aWhere) {
   }
   if (!how[aCompression]) return packed;
   try {
-    return how[aCompression](packed, { maxOutputLength: Math.max(aBytes, 1) });
+    const options = { maxOutputLength: Math.max(aBytes, 1) };
+    // zstd's window is memory the frame asks for: no more than the largest layer needs
+    if (aCompression === "zstd") options.params = { [zlib.constants.ZSTD_d_windowLogMax]: 24 };
+    return how[aCompression](packed, options);
   } catch (e) {
     if (e.code === "ERR_BUFFER_TOO_LARGE")
       throw new TiledError(

@@ -11,6 +11,8 @@ export const LIMITS = {
   nodes: 1_000_000,
   /** Cells of all tile layers together (each cell of every layer costs time and memory). */
   cells: 16 * 1024 * 1024,
+  /** Bytes of the record written (the JSON of every cell's stack). */
+  output: 256 * 1024 * 1024,
   /** Groups inside groups. */
   groups: 32,
   /** XML elements inside elements (a map needs about ten). */

@@ -51,17 +51,20 @@ export function openOutput(aOut) {
   return output;
 }
 
-/** Writes aText and puts the file in place of the output; on any failure nothing is left. */
-export function closeOutput(aOutput, aText) {
+/** Writes the pieces and puts the file in place of the output; on any failure nothing is left. */
+export function closeOutput(aOutput, aPieces) {
   try {
-    const bytes = Buffer.from(aText);
-    let at = 0;
-    while (at < bytes.length) at += writeSync(aOutput.fd, bytes, at, bytes.length - at);
+    for (const piece of aPieces) {
+      const bytes = Buffer.from(piece);
+      let written = 0;
+      while (written < bytes.length) written += writeSync(aOutput.fd, bytes, written);
+    }
     closeSync(aOutput.fd);
     aOutput.fd = undefined;
     renameSync(aOutput.temp, aOutput.file);
   } catch (e) {
     aOutput.discard();
+    if (e instanceof TiledError) throw e;
     throw new TiledError(`${aOutput.out}: cannot write the map (${e.code ?? "refused"})`);
   }
 }

@@ -50,6 +50,7 @@ function tileset(aRef, aSet, aWhere, aFile) {
     throw new TiledError(`${where}: tilecount is not a whole number`);
   if (![margin, spacing].every((v) => isCount(v)))
     throw new TiledError(`${where}: margin and spacing are not whole numbers`);
+  props(aSet, where);
   const tiles = new Map();
   const list = aSet.tiles ?? [];
   if (!Array.isArray(list)) throw new TiledError(`${where}: its tiles are not a list`);

@@ -823,6 +823,37 @@ describe("the Tiled importer's limits", () => {
       /layer "l": the cells of all tile layers pass the importer's limit of 16,777,216/,
     );
   });
+  it("refuses a map whose record would pass 256 MiB, while its cells are read", () => {
+    const long = "a".repeat(300);
+    const side = 1024;
+    const cells = Buffer.alloc(side * side * 4);
+    for (let i = 0; i < side * side; i++) cells.writeUInt32LE(1, i * 4);
+    const file = write(
+      tiledMap((m) =>
+        Object.assign(m, {
+          width: side,
+          height: side,
+          tilesets: [
+            { firstgid: 1, ...TILESET, tiles: [{ id: 0, properties: [prop("name", long)] }] },
+          ],
+          layers: [
+            {
+              type: "tilelayer",
+              name: "l",
+              width: side,
+              height: side,
+              encoding: "base64",
+              compression: "zlib",
+              data: zlib.deflateSync(cells).toString("base64"),
+            },
+          ],
+        }),
+      ),
+    );
+    expect(() => importTiled(file)).toThrow(
+      /layer "l": the map record would pass the importer's limit of 268,435,456 bytes/,
+    );
+  });
 });
 
 describe("the Tiled importer's output", () => {
