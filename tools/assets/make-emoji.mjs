@@ -35,7 +35,8 @@ const lacks = wanted.filter((cp) => !holds.has(cp) && !MODIFIERS.includes(cp));
 const hex = (aCp) => aCp.toString(16);
 writeFileSync(
   join(root, FONT_RECORD),
-  `${JSON.stringify({ holds: held, lacks: lacks.map(hex) }, null, 2)}\n`,
+  // laid out as the formatter lays it out
+  `{\n  "holds": ${JSON.stringify(held).replaceAll(",", ", ")},\n  "lacks": ${JSON.stringify(lacks.map(hex)).replaceAll(",", ", ")}\n}\n`,
 );
 const glyphs = [...holds]
   .filter((cp) => !MODIFIERS.includes(cp))
