@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { emojiFont } from "./tools/emoji-font.mjs";
+import { libraryPages } from "./tools/library-pages.mjs";
 import { reportReceiver } from "./tools/receiver.mjs";
 
 const port = Number(process.env.PORT) || 4173;
@@ -31,6 +32,8 @@ export default defineConfig({
   // REPORTS_DATABASE_URL); the dashboard is at /reports when REPORTS_TOKEN is set
   plugins: [
     reportReceiver(),
+    // /examples/first-world/ and the API reference at /docs/
+    libraryPages(),
     emojiFont(),
     VitePWA({
       // Updates wait for the player (the level menu's "New version: reload").

@@ -9,11 +9,15 @@ export interface Clock {
   since(): number;
   /** Asks for one display-refresh callback. */
   frame(aCallback: () => void): void;
+  /** Runs the callback once after that many milliseconds; answers the timer's id. */
   after(aMs: number, aCallback: () => void): number;
+  /** Runs the callback every that many milliseconds; answers the timer's id. */
   every(aMs: number, aCallback: () => void): number;
+  /** Stops a timer of `after` or `every`. */
   cancel(aId: number): void;
 }
 
+/** The browser's clock: `Date.now`, the display refresh and the page's timers. */
 export const clock: Clock = {
   now: () => Date.now(),
   since: () => performance.now(),

@@ -1,6 +1,8 @@
 /** The platform's local text storage, as far as our modules use it. */
 export interface LocalText {
+  /** The text under the key, or null. */
   getItem(aKey: string): string | null;
+  /** Keeps the text under the key. */
   setItem(aKey: string, aValue: string): void;
 }
 

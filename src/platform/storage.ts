@@ -5,8 +5,11 @@
  */
 import { type LocalText, localText } from "./local";
 
+/** A store of texts by key, as local storage is one. */
 export interface TextStore extends LocalText {
+  /** Forgets the key. */
   removeItem(aKey: string): void;
+  /** Forgets every key. */
   clear(): void;
 }
 
@@ -25,10 +28,15 @@ export function memoryStore(): TextStore {
   };
 }
 
+/**
+ * The key-value store over a text store, local storage by default.
+ * @example const forgetful = new Storage(memoryStore()); // keeps nothing past the page
+ */
 export class Storage {
   /** Writes that the platform refused, so reads in this page still see them. */
   private readonly fallback = memoryStore();
 
+  /** @param backend Where the texts are kept. */
   constructor(public backend: TextStore = localText() ?? memoryStore()) {}
 
   private read(aKey: string): unknown {
@@ -58,15 +66,18 @@ export class Storage {
     }
   }
 
+  /** Whether a readable value is stored under the key. */
   has(aKey: string): boolean {
     return this.read(aKey) !== undefined;
   }
 
+  /** The stored finite number, else the default. */
   getNumber(aKey: string, aDefault: number): number {
     const v = this.read(aKey);
     return typeof v === "number" && Number.isFinite(v) ? v : aDefault;
   }
 
+  /** The stored true or false, else the default. */
   getBoolean(aKey: string, aDefault: boolean): boolean {
     const v = this.read(aKey);
     return typeof v === "boolean" ? v : aDefault;
@@ -84,18 +95,22 @@ export class Storage {
     return Array.isArray(v) ? (v as T[]) : aDefault;
   }
 
+  /** Stores a number. */
   setNumber(aKey: string, aValue: number): void {
     this.write(aKey, aValue);
   }
 
+  /** Stores true or false. */
   setBoolean(aKey: string, aValue: boolean): void {
     this.write(aKey, aValue);
   }
 
+  /** Stores an object as JSON. */
   setObject(aKey: string, aValue: object): void {
     this.write(aKey, aValue);
   }
 
+  /** Stores a list as JSON. */
   setArray(aKey: string, aValue: unknown[]): void {
     this.write(aKey, aValue);
   }

@@ -5,6 +5,7 @@ import { stars } from "./stars";
 
 /** Lifetime counters; the game adds to them when the module is present. */
 export interface Counters {
+  /** Adds the amount to the counter of that key. */
   add(aKey: string, aAmount: number): void;
 }
 

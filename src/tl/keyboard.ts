@@ -1,7 +1,10 @@
 /** The direction pad of the tile library's screens, driven from held keys when present. */
 export interface DirectionPad {
+  /** Leftwards −1 to rightwards 1. */
   x: number;
+  /** Upwards −1 to downwards 1. */
   y: number;
+  /** The pad's direction in radians, as `Math.atan2(y, x)`. */
   angle: number;
 }
 
@@ -10,6 +13,7 @@ export interface DirectionPad {
  * reads `key` at the start of every frame.
  */
 export class Keyboard {
+  /** Whether each key is held now, by key name. */
   key: Record<string, boolean> = {};
   /** Whether held keys drive the direction pad. */
   touchpad = true;
@@ -20,6 +24,7 @@ export class Keyboard {
     return this.key[aA] === true || this.key[aB] === true;
   }
 
+  /** Notes the key as held and leans the pad; `listen` registers it. */
   onKeyDown = (aEvent: KeyboardEvent): void => {
     this.key[aEvent.key] = true;
     const pad = this.touchpad ? this.pad() : undefined;
@@ -50,6 +55,7 @@ export class Keyboard {
     }
   };
 
+  /** Notes the key as let go and straightens the pad. */
   onKeyUp = (aEvent: KeyboardEvent): void => {
     const name = aEvent.key;
     this.key[name] = false;
@@ -67,4 +73,7 @@ export class Keyboard {
   }
 }
 
+/**
+ * The page's one keyboard: `keyboard.listen(window)` lets the arrow keys and WASD walk the player.
+ */
 export const keyboard = new Keyboard();

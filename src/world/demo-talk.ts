@@ -1,6 +1,5 @@
 import type { Character, NpcRecord, World } from "../tl/world";
 import type { Notice } from "./demo";
-import "./demo-talk.css";
 
 /** The base of practice dummies: a one-tile character that takes hits. */
 export const DUMMY_BASE = "dummy";

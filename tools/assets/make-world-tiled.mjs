@@ -3,7 +3,7 @@
 // with "walkable"), the orchard map in Tiled's JSON form (orchard.tmj, open it in Tiled to
 // change it) and its XML twin orchard.tmx, always written from the .tmj, and the orchard
 // brought into the world through the importer, with a way in from the village.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { importTiled } from "../import-map.mjs";
@@ -277,4 +277,19 @@ export function tiledOrchard(aMaps, aTiles, aSheets) {
   village.place["4 17"] = "west road";
   for (const key of ["3 17", "3 18"])
     village.event[key] = JSON.stringify([{ goto: "gate", map: "orchard" }]);
+}
+
+/**
+ * Every other Tiled map in the folder joins the demo as it stands: a map is added by saving
+ * it there as NAME.tmj or NAME.tmx and running make-world.mjs. Throws on a name the demo
+ * already has.
+ */
+export function tiledMaps(aMaps, aTiles, aDir = tiledDir) {
+  const own = (f) => /^orchard\.tm[jx]$/.test(f);
+  const files = readdirSync(aDir).filter((f) => /\.tm[jx]$/.test(f) && !own(f));
+  for (const file of files.sort()) {
+    const map = importTiled(join(aDir, file), { tiles: aTiles });
+    if (aMaps[map.name]) throw new Error(`${file}: the demo already has a map "${map.name}"`);
+    aMaps[map.name] = map;
+  }
 }

@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { writePicture } from "./draw.mjs";
 import { buildMaps, checkMaps } from "./make-world-maps.mjs";
 import { mix, Pix, rgb } from "./make-world-pixels.mjs";
-import { tiledOrchard } from "./make-world-tiled.mjs";
+import { tiledMaps, tiledOrchard } from "./make-world-tiled.mjs";
 import { drawTiles } from "./make-world-tiles.mjs";
 import { mulberry32 } from "./random.mjs";
 
@@ -237,6 +237,7 @@ writePicture(join(galleryDir, "brick.png"), brickWall().picture());
 
 const maps = buildMaps(tiles);
 tiledOrchard(maps, tiles, sheets);
+tiledMaps(maps, tiles);
 checkMaps(maps, tiles);
 const goods = {};
 for (const [key, g] of Object.entries(GOODS)) {

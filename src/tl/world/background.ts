@@ -66,8 +66,11 @@ class Piece {
 export class Background {
   /** Name of the map in the picture. */
   map = "";
+  /** Shows walls, events (E) and places (P) over the map, and the tiles play hides. */
   debug = false;
+  /** Clears the layer beyond the map's border, so it shows the page instead of earlier frames. */
   autoclear = false;
+  /** How often the map layer was drawn. */
   frames = 0;
   /** Slices of pieces drawn so far (a map in pieces): frames that drew a part of a piece. */
   parts = 0;
@@ -119,6 +122,7 @@ export class Background {
     return this.forced ? "" : `${this.lastMap},${this.lastRx},${this.lastRy}`;
   }
 
+  /** Setting it, to "" or any other text, forces the next copy. */
   set key(aKey: string) {
     // A built key is never empty, so "" always forces, and needs no key built to compare.
     if (aKey === "" || aKey !== this.key) this.forced = true;

@@ -1,3 +1,4 @@
+import "./bubble.css";
 import { button } from "../../platform/element";
 import type { Character } from "./character";
 import type { BubbleBox } from "./types";
@@ -10,18 +11,25 @@ export type BubblesDone = (aCharacter: Character, aSentences: readonly unknown[]
 export interface BubblePlace extends BubbleBox {
   /** The drawn top: the box's top, or just above the previous bubble it would overlap. */
   top: number;
+  /** The tail's tip, left to right. */
   tipX: number;
+  /** The tail's tip, top to bottom. */
   tipY: number;
 }
 
 /** The bubble's measures, in layer pixels. */
 export interface BubbleMeasures {
+  /** The tail's length. */
   tail: number;
+  /** The room between the text and the box. */
   margin: number;
+  /** The least room between a bubble and the layer's edge. */
   edge: number;
+  /** The width kept free at the layer's right edge. */
   toolbar: number;
 }
 
+/** The bubbles' measures unless a world sets its own. */
 export const BUBBLE: BubbleMeasures = { tail: 10, margin: 2, edge: 14, toolbar: 0 };
 
 /**
@@ -122,8 +130,11 @@ export function casualMs(aSentence: string): number {
  * character, read at the player's pace with "Next" or running by themselves.
  */
 export class Bubbles {
+  /** This world's bubble measures. */
   measures: BubbleMeasures = { ...BUBBLE };
+  /** The bubbles' text size in layer pixels. */
   fontSize = 16;
+  /** The bubbles' font. */
   fontFamily = "sans-serif";
   /** How far below each row's top its text is written: Firefox sets text a pixel higher. */
   textOffset =

@@ -28,15 +28,25 @@ function readViewport(aValue: Record<string, unknown>): Viewport {
 
 /** The two world layers, the zoom and the viewport: which cells are on screen. */
 export class WorldCanvas {
+  /** The map layer, below. */
   bg: HTMLCanvasElement | undefined;
+  /** The characters' layer, above. */
   char: HTMLCanvasElement | undefined;
+  /** The map layer's drawing context. */
   bgContext: CanvasRenderingContext2D | undefined;
+  /** The characters' layer's drawing context. */
   charContext: CanvasRenderingContext2D | undefined;
+  /** The layers' width in pixels. */
   w = 0;
+  /** The layers' height in pixels. */
   h = 0;
+  /** Screen pixels per tile pixel (stored when set with `setZoom(z, true)`). */
   zoom: number;
+  /** The cells on screen. */
   viewport: Viewport;
+  /** The screen column where the player stands. */
   cx = 0;
+  /** The screen row where the player stands. */
   cy = 0;
   private readonly heights = new Map<string, number>();
 
@@ -84,14 +94,17 @@ export class WorldCanvas {
     this.tl.background.key = "";
   }
 
+  /** Clears the map layer. */
   clear(): void {
     this.bgContext?.clearRect(0, 0, this.w, this.h);
   }
 
+  /** Shows both layers. */
   show(): void {
     for (const layer of [this.bg, this.char]) if (layer) layer.style.display = "";
   }
 
+  /** Hides both layers, for a screen of the game's own. */
   hide(): void {
     for (const layer of [this.bg, this.char]) if (layer) layer.style.display = "none";
   }

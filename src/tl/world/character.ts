@@ -1,9 +1,11 @@
 import { pictureReady } from "../../platform/picture";
+import type { StoredCharacter } from "./characters";
 import { ownMap } from "./map";
 import type { Rect } from "./types";
 import type { World } from "./world";
 
-type Callback = (aCharacter: Character) => void;
+/** A callback of a character's event, given the character. */
+export type Callback = (aCharacter: Character) => void;
 
 const DIRS = ["left", "right", "up", "down"] as const;
 /** The turning letters of a path. */
@@ -32,36 +34,72 @@ function isPose(aDir: string): boolean {
  * through the callbacks a game sets on it.
  */
 export class Character {
+  /** The name, unique in the world. */
   name: string;
+  /** The map it stands on. */
   map: string;
+  /** Its column. */
   x: number;
+  /** Its row. */
   y: number;
+  /** The column where it is drawn, between cells while walking. */
   rx: number;
+  /** The row where it is drawn, between cells while walking. */
   ry: number;
+  /** Whether the map's events run for it; false for walkers that only pass by. */
   acceptEvents = true;
+  /** At 0 or less it dies (and its `onDie` runs). */
   health: number;
+  /** Its look: the tiles `{baseTile}-down` and so on. */
   baseTile: string;
+  /** Its facing: "left", "right", "up", "down", or the pose "sleep" or "dead". */
   dir = "down";
+  /** The tile drawn now. */
   tile: string;
   /** Milliseconds between steps; 0 moves a whole cell a step. */
   speed = 40;
+  /** The endings of the walking tiles, one after another. */
   walkFrames = ["", "-walk1", "", "-walk2"];
+  /** The character it walks after, if any. */
   follow: Character | undefined;
+  /** Whether walking into a wall raises `onWalk` too. */
   wallCauseOnWalk = false;
+  /** How far it is drawn below its cell, in cells (lying in a bed). */
   dirOffsetY = 0;
+  /** While true it does not move. */
   frozen: boolean | undefined;
+  /** The sentence in its speech bubble now. */
   bubble: string | undefined;
   /** Where the character was drawn last, in layer pixels. */
   clip: Rect | undefined;
-  beforeTeleport: { map: string; x: number; y: number } | undefined;
+  /** Where it stood before its last teleport. */
+  beforeTeleport:
+    | {
+        /** The map it left. */
+        map: string;
+        /** The column it left. */
+        x: number;
+        /** The row it left. */
+        y: number;
+      }
+    | undefined;
+  /** Runs whenever it has stepped into another cell. */
   onWalk: Callback | undefined;
+  /** Runs before a map event's command list runs for it. */
   onEvent: ((aCharacter: Character, aCommands: string) => void) | undefined;
+  /** Runs when its cell or facing changed. */
   onLook: Callback | undefined;
+  /** Runs when it stops walking. */
   onStop: Callback | undefined;
+  /** Runs when it arrived on another map. */
   onMap: Callback | undefined;
+  /** Runs after every turn. */
   onTurn: Callback | undefined;
+  /** Runs half a second after its health ran out. */
   onDie: Callback | undefined;
+  /** Runs at every frame, before it moves. */
   onUpdate: Callback | undefined;
+  /** Runs when a path of `walkPath` stopped; set by `walkPath`. */
   onStopWalkPath: (() => void) | undefined;
 
   private lastTime: number | undefined;
@@ -194,18 +232,22 @@ export class Character {
     return this.ty === ny || this.refused();
   }
 
+  /** A step left, when walls allow; answers whether it goes. */
   gotoLeft(): boolean {
     return this.gotoColumn(-1, "left");
   }
 
+  /** A step right, when walls allow; answers whether it goes. */
   gotoRight(): boolean {
     return this.gotoColumn(1, "right");
   }
 
+  /** A step up, when walls allow; answers whether it goes. */
   gotoUp(): boolean {
     return this.gotoRow(-1, "up");
   }
 
+  /** A step down, when walls allow; answers whether it goes. */
   gotoDown(): boolean {
     return this.gotoRow(1, "down");
   }
@@ -218,11 +260,13 @@ export class Character {
     return false;
   }
 
+  /** A step the way it faces. */
   gotoForward(): boolean {
     if (this.dir === "sleep") this.turn("down");
     return this.gotoDir(this.dir);
   }
 
+  /** A step back, against its facing. */
   gotoBackward(): boolean {
     if (this.dir === "sleep") this.turn("down");
     return this.gotoDir(OPPOSITE[this.dir] ?? "");
@@ -412,10 +456,12 @@ export class Character {
     this.onMap?.(this);
   }
 
+  /** The straight distance to a cell, in cells. */
   distanceTo(aX: number, aY: number): number {
     return Math.hypot(aX - this.x, aY - this.y);
   }
 
+  /** Turns towards a cell. */
   lookTo(aX: number, aY: number): void {
     const dx = aX - this.x;
     const dy = aY - this.y;
@@ -477,6 +523,7 @@ export class Character {
     }
   }
 
+  /** Makes it the player, whom the direction pad steers; answers itself. */
   setPlayer(): Character {
     this.tl.characters.player = this;
     return this;
@@ -522,7 +569,7 @@ export class Character {
   }
 
   /** The stored form of the character. */
-  toData(): { name: string; map: string; x: number; y: number; baseTile: string } {
+  toData(): StoredCharacter {
     return { name: this.name, map: this.map, x: this.x, y: this.y, baseTile: this.baseTile };
   }
 

@@ -9,12 +9,19 @@ const UID_KEY = "TL.character.uid";
 const TURN = 0.1;
 const WALK = 0.3;
 
+/** A character as the store keeps it. */
 export interface StoredCharacter {
+  /** The character's name. */
   name: string;
+  /** The map it stood on. */
   map: string;
+  /** Its column. */
   x: number;
+  /** Its row. */
   y: number;
+  /** Its look. */
   baseTile: string;
+  /** True for the player. */
   player?: boolean;
 }
 
@@ -39,14 +46,25 @@ export class Characters {
   characters: Character[] = [];
   /** By name; a null prototype, so a stored name like "__proto__" is a plain name. */
   names: Record<string, Character> = Object.create(null);
+  /** The character the direction pad steers. */
   player: Character | undefined;
   /** Initial health of new characters by base. */
-  defaults: Record<string, { health: number }> = {};
+  defaults: Record<
+    string,
+    {
+      /** The health a new character of the base starts with. */
+      health: number;
+    }
+  > = {};
   /** When true, characters cannot walk into each other's cells. */
   occupied = false;
+  /** How often the characters' layer was drawn. */
   frames = 0;
+  /** The box of the speech bubble drawn last this frame. */
   lastBubble: BubbleBox | undefined;
+  /** Set when someone moved, so the occupancy bits are built again this frame. */
   edge2invalid = false;
+  /** Milliseconds spent building the occupancy bits, for the benchmark. */
   edge2time = 0;
   // What the last drawing showed, compared field by field so a standing frame builds no key.
   private forced = true;
@@ -80,6 +98,7 @@ export class Characters {
     return key + this.shownEffects;
   }
 
+  /** Setting it, to "" or any other text, forces the next drawing. */
   set key(aKey: string) {
     // A built key is never empty, so "" always forces, and needs no key built to compare.
     if (aKey === "" || aKey !== this.key) this.forced = true;

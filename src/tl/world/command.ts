@@ -66,6 +66,7 @@ class BadValue extends Error {}
 export class CommandRunner {
   constructor(
     private readonly tl: World,
+    /** Where "alert" and "toast" go. */
     public platform: CommandPlatform = browserCommandPlatform(tl),
   ) {}
 

@@ -13,6 +13,7 @@ export interface DevelDeps {
   desktop(): boolean;
 }
 
+/** The console commands' platform in a browser page. */
 export const browserDevelDeps = (aConsole: { disable(): void }): DevelDeps => ({
   disableConsole: () => aConsole.disable(),
   // On a desktop the dummy bridge reloads the page itself.

@@ -11,14 +11,21 @@ import "./editor.css";
 
 /** What the editor needs of a bag (the inventory's interface). */
 export interface EditorInventory {
+  /** Amounts by item name. */
   items: Record<string, number>;
+  /** Adds; answers by how much the amount changed. */
   add(aName: string, aAmount?: number): number;
+  /** Takes away; answers how much was taken. */
   remove(aName: string, aAmount?: number): number;
+  /** Whether it holds at least that much. */
   has(aName: string, aAmount?: number): boolean;
+  /** The amount held. */
   amount(aName: string): number;
+  /** The item names. */
   keys(): string[];
 }
 
+/** The editor's selection while it picks a tile up from the map. */
 export const PICK = "PICK";
 /** What an emptied cell becomes. */
 export const EMPTY_GROUND = "grass1";
@@ -56,6 +63,7 @@ const FACING: readonly [number, number, number][] = [
 export class Editor {
   /** The selected tile, PICK while picking, or empty while not editing. */
   current = "";
+  /** The bag the editor takes tiles from and puts them back into, when it has one. */
   inventory: EditorInventory | undefined;
   /** The amount label of each drawer tile. */
   labels: Record<string, HTMLElement> = {};

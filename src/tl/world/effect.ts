@@ -46,7 +46,9 @@ export class Effect {
 
   constructor(
     private readonly tl: World,
+    /** The character it plays over. */
     readonly character: Character,
+    /** Its frames, in order. */
     readonly frames: readonly EffectFrame[],
   ) {
     this.last = tl.clock.now;
@@ -89,6 +91,7 @@ export class Effect {
 
 /** The running effects of the character layer. */
 export class Effects {
+  /** The effects running now. */
   effects: Effect[] = [];
   // The tiles behind the last key, so a frame whose tiles did not change builds no text.
   private readonly keyTiles: string[] = [];

@@ -27,6 +27,7 @@ function readItems(aSource: object, aWhere: string): Items {
 export class Inventory {
   /** Item name to amount, in the order the items were first added; "gold" always there. */
   items: Items = emptyItems();
+  /** The bag's name; it is kept under "TL.inventory.{name}". */
   readonly name: string;
   private readonly key: string;
 
@@ -50,6 +51,7 @@ export class Inventory {
     if (!("gold" in this.items)) this.items.gold = 0;
   }
 
+  /** Writes the bag to the store now. */
   save(): void {
     this.storage.setObject(this.key, this.items);
   }
@@ -88,6 +90,7 @@ export class Inventory {
     return this.add(aName, -aAmount);
   }
 
+  /** Whether the bag holds at least that much. */
   has(aName: string, aAmount = 1): boolean {
     checkText(aName, "aName");
     checkNumber(aAmount, "aAmount");
@@ -106,7 +109,13 @@ export class Inventory {
     return Object.keys(this.items);
   }
 
-  debug(): { name: string; items: Items } {
+  /** The bag's name and items, for the console. */
+  debug(): {
+    /** The bag's name. */
+    name: string;
+    /** Its items. */
+    items: Items;
+  } {
     return { name: this.name, items: { ...this.items } };
   }
 }

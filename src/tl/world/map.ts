@@ -48,7 +48,9 @@ function bare<T>(): Record<string, T> {
  * occupancy bits with which characters block each other.
  */
 export class WorldMap {
+  /** The changed cells' stacks by map and cell key. */
   journal: Journal<TileStack>;
+  /** The changed cells' wall bits by map and cell key. */
   journalEdge: Journal<number>;
   /** Transient maps as shipped, never stored. */
   original: Record<string, MapRecord> = {};
@@ -151,10 +153,12 @@ export class WorldMap {
     return cells;
   }
 
+  /** Stores the tile journal. */
   save(): void {
     this.deps.storage.setObject(JOURNAL_KEY, this.journal);
   }
 
+  /** Stores the wall journal. */
   saveEdge(): void {
     this.deps.storage.setObject(JOURNAL_EDGE_KEY, this.journalEdge);
   }

@@ -16,7 +16,9 @@ export type MenuCallback = (
 
 /** The menu shown: its container and its close operation. */
 export interface MenuHandle {
+  /** The menu's full-window container. */
   bg: HTMLElement;
+  /** Closes the menu, as "Return to game" does. */
   hide(): void;
 }
 
@@ -40,6 +42,7 @@ export function splitEntry(aEntry: string): [string, string | undefined] {
  * game". A layer of its own: the world is paused and the keys leave the pad alone while shown.
  */
 export class PauseMenu {
+  /** Opens the feedback form of the entry "Feedback". */
   feedback: FeedbackOpener = feedbackForm;
   /** Tells the player their feedback arrived. */
   thanks: (aText: string) => void = (aText) => this.tl.alert(aText);

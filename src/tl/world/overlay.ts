@@ -6,10 +6,16 @@ export type BackButtonHost = Pick<HostOperations, "isReal" | "setBack" | "getBac
 
 /** What the layers need of the world: the key-state module and the direction pad. */
 export interface LayerWorld {
-  keyboard: { touchpad: boolean };
+  /** The keys: a layer stops them driving the pad. */
+  keyboard: {
+    /** Whether held keys drive the pad. */
+    touchpad: boolean;
+  };
+  /** The pad a layer sets straight as it opens. */
   touchpad: DirectionPad;
 }
 
+/** How a layer is named, focused and closed. */
 export interface LayerOptions {
   /** The layer's accessible name, unless `labelledBy` names an element of its own. */
   label?: string;
@@ -25,6 +31,7 @@ export interface LayerOptions {
 
 /** One full-window layer on the stack. */
 export interface Layer {
+  /** The layer's element. */
   readonly element: HTMLElement;
   /** Still on the stack. */
   readonly shown: boolean;

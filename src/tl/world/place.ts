@@ -3,8 +3,11 @@ import type { World } from "./world";
 
 /** A cell where a character may stand: a map's name and a cell inside it. */
 export interface Cell {
+  /** The map's name. */
   map: string;
+  /** Column. */
   x: number;
+  /** Row. */
   y: number;
 }
 

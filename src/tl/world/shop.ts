@@ -6,9 +6,13 @@ import type { TileRecord, TileStack } from "./types";
 
 /** What the shop sells under a key: shown by `title` order, priced in gold. */
 export interface Good {
+  /** The row's heading. */
   title: string;
+  /** The line under the heading. */
   description: string;
+  /** What "Buy" costs in gold; "Sell" pays less. */
   price: number;
+  /** The tile shown, and the item the bag gets. */
   tile: string;
   [aField: string]: unknown;
 }
@@ -37,19 +41,29 @@ export function allGoods(
 
 /** What the shop needs of the world: tile pictures, the alert box and the layers. */
 export interface ShopHost {
+  /** Draws a tile stack into a new canvas in the parent. */
   standAloneTile(aParent: Element, aStack: TileStack, aZoom?: number): HTMLCanvasElement;
+  /** Tells the player something. */
   alert(aText: string): void;
+  /** The layer stack the screen joins. */
   overlays: Pick<Overlays, "open">;
 }
 
 /** An open shop. The maps are keyed by tile; `first` is the first row's "Buy". */
 export interface ShopScreen {
+  /** The screen's container. */
   div: HTMLDivElement;
+  /** Its heading with the title. */
   h1: HTMLHeadingElement;
+  /** The goods' rows. */
   table: HTMLTableElement;
+  /** The cells with the amounts held. */
   amount: Record<string, HTMLTableCellElement>;
+  /** The "Buy" buttons. */
   buy: Record<string, HTMLButtonElement>;
+  /** The "Sell" buttons. */
   sell: Record<string, HTMLButtonElement>;
+  /** The first row's "Buy", focused as the screen opens. */
   first: HTMLButtonElement | undefined;
   /** Shows the gold, the amounts and which trades are possible now. */
   refresh(): void;

@@ -28,8 +28,11 @@ import type {
 
 /** What a game's data script may put on `window.TL` before the library loads. */
 export interface WorldData {
+  /** The tile catalogue by name. */
   tiles?: Record<string, TileRecord>;
+  /** The maps by name. */
   maps?: Record<string, MapRecord>;
+  /** What shops sell, by key (see `Good`). */
   goods?: Record<string, Record<string, unknown>>;
   [aMember: string]: unknown;
 }
@@ -69,29 +72,47 @@ export function quietTouchpad(): Touchpad {
  * supplied (tiles, maps, goods), and the world's modules, made in load order.
  */
 export class World {
+  /** A tile's side in pixels. */
   readonly size = 16;
+  /** The tile catalogue by name, as the data gave it. */
   tiles: Record<string, TileRecord>;
+  /** The maps by name; the world changes them in place as the player plays. */
   maps: Record<string, MapRecord>;
+  /** What shops sell, by key. */
   goods: Record<string, Record<string, unknown>>;
   /** The page's own hold on the pause, as it last set `pause`. */
   private pausedByPage = false;
+  /** The clock's time at the last frame, in milliseconds. */
   time = 0;
+  /** The time of the frame before it. */
   timeOld = 0;
   /** The world's own time, which stands still while paused: the world library's timers. */
   readonly clock = new WorldClock();
+  /** Milliseconds the world has run unpaused since it started. */
   timeElapsed = 0;
+  /** The game's lifetime counters, when it has them. */
   achievements?: Counters;
+  /** The level stars of the progression modules. */
   stars: TLNamespace["stars"];
+  /** The level menu of the progression modules. */
   levels: TLNamespace["levels"];
+  /** The held keys; they write `touchpad`. */
   keyboard: TLNamespace["keyboard"];
+  /** The direction pad that steers the player; a page may put an on-screen control here. */
   touchpad: Touchpad = quietTouchpad();
   /** The player's character as the host names it (the map editor works on it). */
   player: Character | undefined;
+  /** Loads the tileset pictures and draws tiles. */
   tileset: Tileset;
+  /** The two layers, the zoom and the viewport. */
   canvas: WorldCanvas;
+  /** The map layer: draws the player's map around the player. */
   background: Background;
+  /** Changes to the maps, stored and replayed at every start. */
   map: WorldMap;
+  /** The named places of every map. */
   places: Places;
+  /** Every character, the player among them. */
   characters: Characters;
   /** The running effects over characters (hits, attacks, magic). */
   effects: Effects;
@@ -111,16 +132,19 @@ export class World {
   cmdEnd: (string | unknown[])[] = [];
   /** Set by the command "break"; only the host clears it. */
   cmdBreak = false;
+  /** Runs the maps' command lists; `cmd` is its short way. */
   commands: CommandRunner;
   /** A gallery is shown. */
   galleryOpen = false;
   /** Closes the gallery opened last. */
   galleryHide: () => void = () => {};
+  /** Full-window pictures; `gallery` is its short way. */
   galleryView: Gallery;
   /** The pause menu is shown. */
   menuVisible = false;
   /** Appended to the pause menu's error line. */
   menuLogNote = "x";
+  /** The pause menu; `menu` is its short way. */
   pauseMenu: PauseMenu;
   /** Makes a bag kept in this world's store: `new TL.Inventory("Player", { gold: 20 })`. */
   readonly Inventory: InventoryMaker;
@@ -130,6 +154,7 @@ export class World {
   constructor(
     aData: WorldData,
     aShared: TLNamespace,
+    /** The platform the world runs on. */
     readonly deps: WorldDeps,
   ) {
     // The catalogues the data defined stay, by identity; nothing else of it is taken, so a data
@@ -167,6 +192,7 @@ export class World {
     return this.pausedByPage || this.overlays.holding;
   }
 
+  /** The page holds the pause (true) or lets it go (false); the layers hold it on their own. */
   set pause(aPaused: boolean) {
     this.pausedByPage = aPaused === true;
   }
@@ -179,7 +205,10 @@ export class World {
     return this.commands.cmd(aCharacter, aCommands, aEnd);
   }
 
-  /** Shows a picture full-window with its title and author; false while one is shown. */
+  /**
+   * Shows a picture full-window with its title and author; false while one is shown.
+   * @example TL.gallery("gallery/ridges.png", "Morning Ridge", "Nana", () => console.log("closed"))
+   */
   gallery(
     aPicture: string,
     aTitle?: string,
@@ -200,7 +229,11 @@ export class World {
     return this.galleryView.item(aTitle, aPicture, aCallback);
   }
 
-  /** The pause menu under "Return to game"; the entry "Feedback" opens the feedback form. */
+  /**
+   * The pause menu under "Return to game"; the entry "Feedback" opens the feedback form. An
+   * entry's text after a line break is its subtitle; the callback gets the caption.
+   * @example TL.menu("Paused", "In the meadow", ["Start again\nForget the saved game"], (caption) => restart())
+   */
   menu(
     aTitle: string,
     aSubtitle: string,
@@ -215,7 +248,11 @@ export class World {
     return allGoods(this.tiles, this.goods);
   }
 
-  /** Opens the shop screen trading the goods against the inventory's gold. */
+  /**
+   * Opens the shop screen trading the goods against the inventory's gold; `aFactor` scales the
+   * prices. The screen is a layer: the world stands still while it is open.
+   * @example const screen = TL.shop("Ada's stall", TL.goods, new TL.Inventory("Player")); screen.onClose = goOn;
+   */
   shop(
     aTitle: string,
     aGoods: Record<string, Record<string, unknown>>,
@@ -230,11 +267,15 @@ export class World {
     (this.deps.alert ?? globalThis.alert)?.(aText);
   }
 
-  /** Loads all tileset pictures; calls back once. */
+  /**
+   * Loads all tileset pictures; calls back once, when all are in (or failed).
+   * @example TL.init(() => { TL.background.load(player.map); TL.loop(); });
+   */
   init(aCallback: () => void): void {
     this.tileset.init(aCallback);
   }
 
+  /** Draws a stack of tiles into cell (aX, aY) of a context at the world's zoom; returns the cell's rectangle. */
   tile(
     aContext: CanvasRenderingContext2D,
     aStack: TileStack,
@@ -245,10 +286,15 @@ export class World {
     return this.tileset.tile(aContext, aStack, aX, aY, aDebug);
   }
 
+  /** A new canvas in the parent showing the stack at the world's zoom. */
   tileCanvas(aParent: Element, aStack: TileStack): HTMLCanvasElement {
     return this.tileset.tileCanvas(aParent, aStack);
   }
 
+  /**
+   * A new canvas in the parent showing the stack enlarged, for lists such as the shop's.
+   * @example TL.standAloneTile(document.body, ["grass", "apple"], 4)
+   */
   standAloneTile(aParent: Element, aStack: TileStack, aZoom = 3, aSize = 16): HTMLCanvasElement {
     return this.tileset.standAloneTile(aParent, aStack, aZoom, aSize);
   }
@@ -258,18 +304,25 @@ export class World {
     return this.effects.effect(aCharacter, aFrames);
   }
 
+  /** Starts the hit effect over the character. */
   hit(aCharacter: Character | undefined): Effect {
     return this.effects.hit(aCharacter);
   }
 
+  /** Starts the character's attack towards its facing; nothing when it faces no side. */
   attack(aCharacter: Character | undefined): Effect | undefined {
     return this.effects.attack(aCharacter);
   }
 
+  /**
+   * Starts the sparkle of magic over the character; the callback runs as it ends.
+   * @example TL.magic(player, () => bag.add("gold", 5))
+   */
   magic(aCharacter: Character | undefined, aCallback?: (aCharacter: Character) => void): Effect {
     return this.effects.magic(aCharacter, aCallback);
   }
 
+  /** Makes a page element blink a few times, to draw the eye to it. */
   blink(aElement: HTMLElement): void {
     this.effects.blink(aElement);
   }
@@ -286,15 +339,27 @@ export class World {
     return this.talk.bubble(aContext, aText, aX, aY, aColour, aPrevious);
   }
 
+  /**
+   * A conversation: the sentences over the named character one at a time, each until the
+   * player presses "Next" or Enter; then the callback. A second conversation waits its turn.
+   * @example TL.bubbles("Ada", ["Hello, traveller!", "Apples, three gold each."], () => openStall())
+   */
   bubbles(aName: string, aSentences: readonly unknown[], aCallback?: BubblesDone): void {
     this.talk.bubbles(aName, aSentences, aCallback);
   }
 
+  /**
+   * Sentences the named character says to itself, each shown for a while by its length.
+   * @example TL.bubblesCasual("Mira", ["Lovely day!", "Off to the market."])
+   */
   bubblesCasual(aName: string, aSentences: readonly unknown[], aCallback?: BubblesDone): void {
     this.talk.bubblesCasual(aName, aSentences, aCallback);
   }
 
-  /** A new character, registered. */
+  /**
+   * A new character, registered by name; `setPlayer()` makes it the one the pad steers.
+   * @example const player = TL.character("Player", "meadow", 8, 7, "hero").setPlayer();
+   */
   character(aName: string, aMap: string, aX = 0, aY = 0, aBase = "boy"): Character {
     return new Character(this, aName, aMap, aX, aY, aBase);
   }
