@@ -19,7 +19,9 @@ export function button(aClass: string, aText: string): HTMLButtonElement {
 
 /** A square picture file and its side in pixels. */
 export interface PictureFile {
+  /** Its path, relative to the page. */
   src: string;
+  /** Its width and height in pixels. */
   size: number;
 }
 
