@@ -13,22 +13,8 @@ import { AD_KEY, type AdCatalogue, BUILT_IN_AD, isCatalogue, readCatalogue } fro
 import { type AdvertPlatform, pageAdvert, showAdvert } from "./advert";
 import type { BridgeWindow, RawBridge } from "./android";
 import { errorText } from "./error-text";
+import { type REPORT_FIELDS, reportBody } from "./report-wire.js";
 import { APP_KEY, DEFAULT_REPORT_ENDPOINT } from "./settings";
-
-/** The fields of a report, in the order they go on the wire. */
-export const REPORT_FIELDS = [
-  "key",
-  "app",
-  "version",
-  "cookie",
-  "event",
-  "data",
-  "level",
-  "stars",
-  "duration",
-  "perf",
-  "local",
-] as const;
 
 export type ReportField = (typeof REPORT_FIELDS)[number];
 export type Report = Record<ReportField, string | number>;
@@ -36,14 +22,6 @@ export type Report = Record<ReportField, string | number>;
 /** Reports posted and not yet answered beyond which further reports are dropped. */
 export const MAX_PENDING = 10;
 export const DEFAULT_MAX_ERRORS = 10;
-
-/**
- * The form body of a report: every field in order, each value as text and percent-encoded
- * (a blank as %20), joined by "&".
- */
-export function reportBody(aReport: Report): string {
-  return REPORT_FIELDS.map((f) => `${f}=${encodeURIComponent(String(aReport[f]))}`).join("&");
-}
 
 function codeSum(aText: string): number {
   let sum = 0;

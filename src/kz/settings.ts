@@ -4,7 +4,7 @@
  * neutral defaults.
  */
 
-export const REPORT_PATH = "/metrics/send.php";
+import { DEFAULT_REPORT_PATH, FEEDBACK_PATH, REPORT_PATH } from "./report-wire.js";
 
 function envText(aValue: unknown): string | undefined {
   return typeof aValue === "string" && aValue.trim() !== "" ? aValue.trim() : undefined;
@@ -34,9 +34,6 @@ export function REPORT_ENDPOINT(
   return envText(import.meta.env.VITE_REPORT_ENDPOINT) ?? onServer(REPORT_PATH, aLocation?.href);
 }
 
-/** Where the report module posts for a page that names no endpoint of its own. */
-export const DEFAULT_REPORT_PATH = "/metrics/send2.php";
-
 /**
  * The report module's own default endpoint: its path on the report server (the setting
  * VITE_REPORT_SERVER, an https address), or on the page's own server without the setting.
@@ -47,8 +44,6 @@ export function DEFAULT_REPORT_ENDPOINT(
   const server = envText(import.meta.env.VITE_REPORT_SERVER);
   return onServer(DEFAULT_REPORT_PATH, server ?? aLocation?.href);
 }
-
-export const FEEDBACK_PATH = "/feedback/send.php";
 
 /** The feedback endpoint: the configured address, or the feedback path on the page's own server. */
 export function FEEDBACK_ENDPOINT(

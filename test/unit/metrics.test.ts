@@ -2,13 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AD_KEY, BUILT_IN_AD } from "../../src/kz/ad-catalogue";
 import type { RawBridge } from "../../src/kz/android";
 import { errorText } from "../../src/kz/error-text";
-import {
-  Metrics,
-  type MetricsPlatform,
-  metrics,
-  type Report,
-  reportBody,
-} from "../../src/kz/metrics";
+import { Metrics, type MetricsPlatform, metrics, type Report } from "../../src/kz/metrics";
+import { reportBody } from "../../src/kz/report-wire.js";
 import { DEFAULT_REPORT_ENDPOINT, REPORT_ENDPOINT } from "../../src/kz/settings";
 import { COOKIE_KEY, DeviceCookie } from "../../src/platform/cookie";
 import type { PostDone } from "../../src/platform/poster";

@@ -5,7 +5,7 @@ import { chmodSync, chownSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { reportBody } from "../../src/kz/metrics";
+import { reportBody } from "../../src/kz/report-wire.js";
 import { spawnReceiver } from "../../tools/reports/load.mjs";
 import { openStore } from "../../tools/reports/store.mjs";
 import type { Report } from "../../tools/reports/wire.mjs";

@@ -13,7 +13,8 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { REPORT_FIELDS, type Report, reportBody } from "../../src/kz/metrics";
+import type { Report } from "../../src/kz/metrics";
+import { REPORT_FIELDS, reportBody } from "../../src/kz/report-wire.js";
 import { makePoster, postForm } from "../../src/platform/poster";
 import {
   CATALOGUE,
