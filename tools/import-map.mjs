@@ -345,6 +345,7 @@ function readMap(aFile, aOptions) {
   // Each cell's stack is kept as one tile index a layer until the end, where the stacks are
   // made at their final length: a few bytes a cell instead of a growing list each.
   const names = [""];
+  const nameIndex = new Map();
   const indexOf = new Map();
   const stacked = [];
   // The record's JSON: brackets and wall bits of every cell, then each name placed.
@@ -369,8 +370,13 @@ function readMap(aFile, aOptions) {
       const picture = relative(dirname(resolve(aFile)), resolve(dirname(t.set.file), t.set.image));
       pictures[t.made.tileset] = picture.split("\\").join("/");
     }
-    let index = names.indexOf(t.name);
-    if (index < 0) index = names.push(t.name) - 1;
+    if (indexOf.size === LIMITS.tiles)
+      throw new TiledError(`${aCell}: the map uses more than ${LIMITS.tiles} different tiles`);
+    let index = nameIndex.get(t.name);
+    if (index === undefined) {
+      index = names.push(t.name) - 1;
+      nameIndex.set(t.name, index);
+    }
     const tile = { index, name: t.name, walkable, bytes: JSON.stringify(t.name).length + 1 };
     indexOf.set(aGid, tile);
     return tile;

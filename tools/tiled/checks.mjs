@@ -13,6 +13,8 @@ export const LIMITS = {
   cells: 16 * 1024 * 1024,
   /** Bytes of the record written (the JSON of every cell's stack). */
   output: 256 * 1024 * 1024,
+  /** Different tiles one map uses (each a tile record when it has no name). */
+  tiles: 65_536,
   /** Groups inside groups. */
   groups: 32,
   /** XML elements inside elements (a map needs about ten). */

@@ -17,7 +17,8 @@ export function openOutput(aOut) {
   } catch {
     stat = undefined;
   }
-  if (stat?.isDirectory()) throw new TiledError(`${aOut}: a folder; give the map's file name`);
+  if (stat?.isDirectory() || /[/\\]$/.test(aOut))
+    throw new TiledError(`${aOut}: a folder; give the map's file name`);
   if (stat && !stat.isFile()) throw new TiledError(`${aOut}: not a plain file`);
   let folderStat;
   try {

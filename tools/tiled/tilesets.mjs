@@ -69,8 +69,8 @@ function tileset(aRef, aSet, aWhere, aFile) {
     let first;
     if (t.animation !== undefined) {
       const frame = Array.isArray(t.animation) ? t.animation[0] : undefined;
-      if (!isRecord(frame) || !isCount(frame.tileid))
-        throw new TiledError(`${at}: its animation has no first frame`);
+      if (!isRecord(frame) || !isCount(frame.tileid) || frame.tileid >= tilecount)
+        throw new TiledError(`${at}: its animation has no first frame in the tileset`);
       first = frame.tileid;
     }
     tiles.set(t.id, { name: p.name, walkable: p.walkable, first });

@@ -106,6 +106,9 @@ export class Background {
   private refresh = false;
   // Frames in a row that copied and so drew no slice.
   private waited = 0;
+  // The view at which nothing was left to drop or draw: frames there do nothing.
+  private idleX = Number.NaN;
+  private idleY = Number.NaN;
 
   constructor(
     private readonly tl: World,
@@ -267,6 +270,7 @@ export class Background {
     this.settle = pieced;
     this.refresh = false;
     this.waited = 0;
+    this.idleX = Number.NaN;
     if (this.tl.characters.occupied) this.tl.characters.edge2update();
   }
 
@@ -386,7 +390,9 @@ export class Background {
 
   private lazyPiece(aMap: MapRecord): void {
     this.view();
-    if (this.sw !== this.seenW || this.sh !== this.seenH) {
+    const resized = this.sw !== this.seenW || this.sh !== this.seenH;
+    if (!resized && !this.refresh && this.sx === this.idleX && this.sy === this.idleY) return;
+    if (resized) {
       // a new zoom or window: the cells now on screen at once, as `load` draws them
       this.seenW = this.sw;
       this.seenH = this.sh;
@@ -421,7 +427,11 @@ export class Background {
     this.waited = 0;
     let i = this.pending(0);
     if (i < 0) i = this.pending(KEEP);
-    if (i < 0) return;
+    if (i < 0) {
+      this.idleX = this.sx;
+      this.idleY = this.sy;
+      return;
+    }
     this.slice(aMap, this.slots[i] ?? this.make(i % this.cols, Math.floor(i / this.cols)));
   }
 

@@ -823,6 +823,25 @@ describe("the Tiled importer's limits", () => {
       /layer "l": the cells of all tile layers pass the importer's limit of 16,777,216/,
     );
   });
+  it("refuses a map of more different tiles than 65,536", () => {
+    const side = 512;
+    const cells = Buffer.alloc(side * side * 4);
+    for (let i = 0; i < side * side; i++) cells.writeUInt32LE(1 + i, i * 4);
+    const file = write(
+      tiledMap((m) =>
+        Object.assign(m, {
+          width: side,
+          height: side,
+          tilesets: [{ firstgid: 1, ...TILESET, tilecount: side * side, tiles: [] }],
+          layers: [{ ...layer("l", [], "base64", [side, side]), data: cells.toString("base64") }],
+        }),
+      ),
+    );
+    expect(() => importTiled(file)).toThrow(
+      /layer "l", cell 0 128: the map uses more than 65536 different tiles/,
+    );
+  });
+
   it("refuses a map whose record would pass 256 MiB, while its cells are read", () => {
     const long = "a".repeat(300);
     const side = 1024;
@@ -891,13 +910,19 @@ describe("the Tiled importer's output", () => {
   it.each([
     ["a folder", () => out, /out: a folder; give the map's file name/],
     [
+      "a folder yet to be made",
+      () => `${join(root, "new")}/`,
+      /new\/: a folder; give the map's file name/,
+    ],
+    [
       "in a folder that does not exist",
       () => join(root, "nowhere", "m.json"),
       /the folder .*nowhere does not exist/,
     ],
     ["where it may not write", () => noWrite, /cannot write in .* \(E(ACCES|PERM|ROFS)\)/],
   ])("refuses an output that is %s before reading the map", (_aName, aOut, aMessage) => {
-    const r = run([good, aOut()]);
+    // the map is not there: the output is what the command answers about
+    const r = run([join(dir, "missing.tmj"), aOut()]);
     expect(r.status).toBe(1);
     expect(r.stderr.trimEnd().split("\n")).toEqual([expect.stringMatching(aMessage)]);
     expect(leftovers(root).filter((f) => f.includes("part"))).toEqual([]);

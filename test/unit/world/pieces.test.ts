@@ -192,6 +192,24 @@ describe("a map in pieces", () => {
     expect(drew(pieces.get("1536 2048")!, grass.x, grass.y)).toContain("80 48");
   });
 
+  it("shows hidden tiles and the debug marks in pieces drawn with debug set", () => {
+    const big = testMap("big", 200, 200, { event: { "41 40": "[]" }, place: { "41 40": "x" } });
+    big.ground[40]![40] = ["grass", "drop"];
+    big.edge[40]![40] = 2;
+    const t = testWorld({ maps: { big } });
+    t.world.canvas.init(t.bg, t.char);
+    t.world.character("Player", "big", 40, 40).setPlayer();
+    t.world.background.debug = true;
+    t.world.background.load("big");
+    const piece = copied(t.world, t.bg).get("512 512")!;
+    const { drop, nw__r__ } = t.world.tiles;
+    // cell (40, 40) at 128, 128 in its piece: the drop tile and the wall overlay; (41, 40) marked
+    expect(drew(piece, drop!.x, drop!.y)).toEqual(["128 128"]);
+    expect(drew(piece, nw__r__!.x, nw__r__!.y)).toEqual(["128 128"]);
+    const marks = piece.ctx.calls.filter((c) => c.name === "fillText").map((c) => c.args);
+    expect(marks).toEqual([["EP", 144, 128]]);
+  });
+
   it("with autoclear clears the layer first and draws nothing left of the map", () => {
     const { world, bg } = pieced(0, 0);
     world.background.autoclear = true;
