@@ -39,11 +39,14 @@ export default defineConfig({
       // Updates wait for the player (the level menu's "New version: reload").
       registerType: "prompt",
       injectRegister: false,
+      // the icons the page uses come through the glob below; not the launcher's maskable one
+      includeManifestIcons: false,
       // our own worker (src/sw.ts), for the music's byte ranges
       strategies: "injectManifest",
       srcDir: "src",
       filename: "sw.ts",
       manifest: {
+        id: "./",
         name: "Ridgepop",
         short_name: "Ridgepop",
         description: "Steer over hazy ridges and pop balloons.",
@@ -56,6 +59,12 @@ export default defineConfig({
         icons: [
           { src: "icon/icon-192.png", sizes: "192x192", type: "image/png" },
           { src: "icon/icon-512.png", sizes: "512x512", type: "image/png" },
+          {
+            src: "icon/icon-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
         ],
       },
       injectManifest: {
@@ -63,6 +72,8 @@ export default defineConfig({
         // the one the page says it plays. The other pages and the report routes stay online.
         globPatterns: ["**/*.{html,js,css,png,jpg,webp,ico,ogg,m4a,woff,woff2,webmanifest}"],
         globIgnores: [
+          // the launcher fetches it once, at install; the page never shows it
+          "icon/icon-maskable-*",
           "world*.html",
           "console2*.html",
           "reports*.html",

@@ -376,10 +376,16 @@ export class Flow implements LevelFlow {
       "image/krivan.webp",
       RP.levels,
       starsArgument,
-      (aKey) => RP.onStart(aKey),
+      (aKey) => {
+        pause?.removeAttribute("inert");
+        RP.onStart(aKey);
+      },
       this.achievements.show,
       (aMessage) => RP.onLocked(aMessage),
     );
+    // the flight's pause button sits under the menu: out of reach of keys and readers too
+    const pause = screen.ownerDocument.getElementById("pause");
+    pause?.setAttribute("inert", "");
     const extra = screen.querySelector(".levels_extra");
     if (!extra) return;
     const help = button("", "?");

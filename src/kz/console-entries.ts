@@ -5,13 +5,14 @@
 import { element } from "../platform/element";
 import { type Entry, plain } from "./console-capture";
 
+// The named hues, darkened where the pure ones are too faint to read on white (AA, 4.5:1).
 const LEVEL_COLOURS: Record<string, string> = {
   log: "black",
   info: "blue",
-  warn: "orange",
-  error: "red",
+  warn: "#a85200",
+  error: "#c80000",
   debug: "green",
-  extra: "lime",
+  extra: "#3d7a00",
 };
 
 export function levelColour(aLevel: string): string {

@@ -46,20 +46,21 @@ export interface HostLine {
   raw: string;
 }
 
+// The named hues, darkened where the pure ones are too faint to read on white (AA, 4.5:1).
 const KIND_COLOURS: Record<string, string> = {
-  PAGE: "fuchsia",
+  PAGE: "#a000a0",
   LOG: "black",
   INFO: "blue",
-  WARN: "orange",
-  WARNING: "orange",
-  ERROR: "red",
+  WARN: "#a85200",
+  WARNING: "#a85200",
+  ERROR: "#c80000",
   DEBUG: "green",
-  EXTRA: "lime",
+  EXTRA: "#3d7a00",
 };
 
 /** The colour of a host line's kind; an unknown kind is shown like an error. */
 export function kindColour(aKind: string): string {
-  return Object.hasOwn(KIND_COLOURS, aKind) ? KIND_COLOURS[aKind]! : "red";
+  return Object.hasOwn(KIND_COLOURS, aKind) ? KIND_COLOURS[aKind]! : "#c80000";
 }
 
 const withoutTrailing = (aText: string, aEnd: string): string =>

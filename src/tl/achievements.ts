@@ -142,6 +142,10 @@ export class Achievements {
 
   private build(aContent: HTMLElement): void {
     aContent.style.overflowY = "auto";
+    // the list holds nothing to focus: focusable itself, so keys can scroll it
+    aContent.tabIndex = 0;
+    aContent.setAttribute("role", "region");
+    aContent.setAttribute("aria-label", "Achievements list");
     const list = element("div", "tl_achievements");
     for (const [key, title] of Object.entries(this.visible)) list.append(this.box(key, title));
     console.log("extra message", [...this.extraMessage]);

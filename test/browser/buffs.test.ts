@@ -139,4 +139,31 @@ describe("buffs in Chromium", () => {
     await page.screenshot({ path: `${SHOTS}/achievements.png` });
     expect(errors).toEqual([]);
   });
+
+  it("scrolls the achievements list by keyboard", async () => {
+    await open();
+    await page.evaluate(() => {
+      window.RP.pause = true;
+      const a = window.TL.achievements as unknown as {
+        visible: Record<string, string>;
+        show: () => void;
+      };
+      a.visible = Object.fromEntries(
+        ["balloons", "pink", "blue", "green", "red", "brown", "gray", "yellow", "time"].map((k) => [
+          k,
+          `${k} counter`,
+        ]),
+      );
+      a.show();
+    });
+    const list = page.getByRole("region", { name: "Achievements list" });
+    const scrollTop = () => list.evaluate((e) => e.scrollTop);
+    expect(await list.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+    // from the close button, the next stop is the list
+    await page.keyboard.press("Tab");
+    expect(await list.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.keyboard.press("PageDown");
+    await expect.poll(scrollTop).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
 });

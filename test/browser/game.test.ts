@@ -21,6 +21,26 @@ async function open(aStored?: Record<string, string>): Promise<void> {
 const topDialog = () => page.locator("dialog[open]").last();
 
 describe("the game as a player meets it", () => {
+  it("keeps the flight's pause button out of reach while the level menu covers it", async () => {
+    await open();
+    const pause = page.getByRole("button", { name: "Pause" });
+    const reachable = () =>
+      page.evaluate(() => !document.getElementById("pause")?.closest("[inert]"));
+    expect(await reachable()).toBe(false);
+    // no Tab on the menu lands on it
+    const stops: string[] = [];
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press("Tab");
+      stops.push(await page.evaluate(() => document.activeElement?.id ?? ""));
+    }
+    expect(stops).not.toContain("pause");
+    await startLevel(page, 1);
+    expect(await reachable()).toBe(true);
+    await pause.click();
+    await expect.poll(() => page.locator("dialog[open]").count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   it("plays level 1 from the menu to its win, keeps the stars, and goes on to level 2", async () => {
     await open();
     await page.clock.runFor(300);

@@ -17,12 +17,14 @@ import {
   UNLOCKED_FLAG,
   UNLOCKED_MESSAGE,
 } from "../../src/kz/console";
+import { levelColour } from "../../src/kz/console-entries";
 import {
   CONSOLE_DEFAULT_SALT,
   CONSOLE_ITERATIONS,
   consoleSettings,
 } from "../../src/kz/console-settings";
 import { checkPassphrase, isUnlocked, passphraseDigest } from "../../src/kz/console-unlock";
+import { contrastOnWhite } from "./support";
 
 const SALT = "0123456789abcdef0123456789abcdef01234567";
 const FEW_ROUNDS = 3;
@@ -316,9 +318,9 @@ describe("the console window", () => {
     const layer = con.show(false);
     const lines = [...layer.querySelectorAll<HTMLElement>(".kz_console_line")];
     expect(lines.map((l) => [l.textContent, l.style.color])).toEqual([
-      ["bad", "red"],
+      ["bad", "#c80000"],
       ["0:  <b>bold</b>  0 false ", "black"],
-      ["1:  bad", "red"],
+      ["1:  bad", "#c80000"],
       ["2:  d", "green"],
     ]);
     expect(layer.querySelector("b")).toBeNull();
@@ -674,4 +676,13 @@ describe("unlocking and running commands", () => {
     const settings = { salt: SALT, digests: [digest], iterations: CONSOLE_ITERATIONS };
     expect(await checkPassphrase(phrase, settings)).toBe(true);
   }, 15000);
+});
+
+describe("console line colours", () => {
+  it.each(["log", "info", "warn", "error", "debug", "extra", "other"])(
+    "write %s lines readable on the white window (AA, 4.5:1)",
+    (aLevel) => {
+      expect(contrastOnWhite(levelColour(aLevel))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

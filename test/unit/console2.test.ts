@@ -17,6 +17,7 @@ import {
 import { open } from "../../src/kz/open";
 import { isF5, reloadOnF5 } from "../../src/kz/reload";
 import { throwMessage } from "../../src/kz/throw";
+import { contrastOnWhite } from "./support";
 
 type Host = Pick<HostOperations, "consoleData" | "isReal">;
 
@@ -98,19 +99,26 @@ describe("reading a host line", () => {
   });
 
   it.each([
-    ["PAGE", "fuchsia"],
+    ["PAGE", "#a000a0"],
     ["LOG", "black"],
     ["INFO", "blue"],
-    ["WARN", "orange"],
-    ["WARNING", "orange"],
-    ["ERROR", "red"],
+    ["WARN", "#a85200"],
+    ["WARNING", "#a85200"],
+    ["ERROR", "#c80000"],
     ["DEBUG", "green"],
-    ["EXTRA", "lime"],
-    ["toString", "red"],
-    ["NOISE", "red"],
+    ["EXTRA", "#3d7a00"],
+    ["toString", "#c80000"],
+    ["NOISE", "#c80000"],
   ])("colours %s lines %s", (aKind, aColour) => {
     expect(kindColour(aKind)).toBe(aColour);
   });
+
+  it.each(["PAGE", "LOG", "INFO", "WARN", "ERROR", "DEBUG", "EXTRA", "NOISE"])(
+    "writes %s lines readable on the white window (AA, 4.5:1)",
+    (aKind) => {
+      expect(contrastOnWhite(kindColour(aKind))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 describe("the viewer window on the dummy bridge", () => {
@@ -129,7 +137,7 @@ describe("the viewer window on the dummy bridge", () => {
     expect(texts(".kz_console2_message", strip)).toEqual(["Sample warning", "Sample error"]);
     expect(texts(".kz_console2_file", messages)[0]).toBe("index.html:12");
     const warning = messages.querySelectorAll<HTMLElement>(".kz_console2_message")[1]!;
-    expect(warning.style.color).toBe("orange");
+    expect(warning.style.color).toBe("#a85200");
     vi.advanceTimersByTime(REFRESH_MS * 10);
     expect(messages.querySelectorAll(".kz_console2_line")).toHaveLength(4);
   });

@@ -529,6 +529,41 @@ describe("the report receiver", () => {
     }
   });
 
+  it("answers 503 while another holds its file locked, and stores again once it lets go", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const lockedFile = join(dir, "locked", "reports.db");
+    const own = receiverMiddleware({ file: lockedFile, token: "t" });
+    const served = await serveReceiver(own);
+    const other = () => new Database(lockedFile);
+    let holder: Database.Database | undefined;
+    try {
+      expect((await post(`${served.base}/metrics/send.php`, body({ data: "before" }))).ok).toBe(
+        true,
+      );
+      holder = other();
+      holder.exec("BEGIN EXCLUSIVE");
+      expect(await post(`${served.base}/metrics/send.php`, body({ data: "locked" }))).toEqual({
+        ok: false,
+        text: "unavailable",
+      });
+      holder.exec("ROLLBACK");
+      holder.close();
+      holder = undefined;
+      expect((await post(`${served.base}/metrics/send.php`, body({ data: "after" }))).ok).toBe(
+        true,
+      );
+      expect(rows("reports", lockedFile).map((r) => r.data)).toEqual(["before", "after"]);
+      expect(warn.mock.calls).toEqual([
+        [expect.stringMatching(/^report store unavailable, answering 503: database is locked/)],
+        ["report store available again"],
+      ]);
+    } finally {
+      holder?.close();
+      await closeServer(served.server);
+      await own.close();
+    }
+  });
+
   it("creates its schema once and keeps what it stored across restarts", async () => {
     const own = join(dir, "restart.db");
     for (let start = 0; start < 2; start++) {

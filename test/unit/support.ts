@@ -142,3 +142,23 @@ export function recordFlow(): string[] {
   RP.flow = flow;
   return events;
 }
+
+/** The few colour names our pages write, as hex. */
+const NAMED: Record<string, string> = {
+  black: "#000000",
+  blue: "#0000ff",
+  green: "#008000",
+  purple: "#800080",
+};
+
+/** The contrast ratio of a text colour ("#rrggbb" or a name above) on white, as WCAG reckons it. */
+export function contrastOnWhite(aColour: string): number {
+  const hex = NAMED[aColour] ?? aColour;
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!m) throw new Error(`not a colour this test reads: ${aColour}`);
+  const [r, g, b] = m.slice(1).map((c) => {
+    const v = Number.parseInt(c, 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+}

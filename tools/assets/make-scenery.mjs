@@ -1,5 +1,6 @@
 // Draws the menu background (a mountain dawn) and the app icons on canvases in headless
-// Chromium, and writes public/image/krivan.jpg and public/icon/icon-{16,32,180,192,512}.png,
+// Chromium, and writes public/image/krivan.webp and public/icon/icon-{16,32,180,192,512}.png
+// and icon-maskable-512.png,
 // plus public/favicon.ico with ImageMagick.
 // Run: node tools/assets/make-scenery.mjs
 import { execFileSync } from "node:child_process";
@@ -319,12 +320,16 @@ function pageLibrary() {
 
   // ---- Icon ----
 
-  // The icon at 512 × 512; `small` keeps only what reads at 16 and 32 pixels.
-  function icon(aRounded, aSmall) {
+  // The icon at 512 × 512; `small` keeps only what reads at 16 and 32 pixels. `maskable` fills
+  // the square edge to edge and draws the picture at 80 % in the middle, inside the circle
+  // that every launcher's mask keeps.
+  function icon(aRounded, aSmall, aMaskable = false) {
     const c = mk(512, 512);
     const g = c.getContext("2d");
     g.lineJoin = "round";
     g.lineCap = "round";
+    // how far past the edges the ridges reach once the picture is scaled down
+    const reach = aMaskable ? 64 : 0;
     if (aRounded) {
       g.beginPath();
       g.roundRect(aSmall ? 8 : 16, aSmall ? 8 : 16, aSmall ? 496 : 480, aSmall ? 496 : 480, 104);
@@ -342,13 +347,20 @@ function pageLibrary() {
     halo.addColorStop(1, "rgba(255,255,220,0)");
     g.fillStyle = halo;
     g.fillRect(0, 0, 512, 512);
+    if (aMaskable) {
+      g.translate(256, 256);
+      g.scale(0.8, 0.8);
+      g.translate(-256, -256);
+    }
 
     // Two ridges across the bottom.
     const ridge = (pts, fill) => {
       g.beginPath();
-      g.moveTo(0, 512);
+      g.moveTo(-reach, 512 + reach);
+      g.lineTo(-reach, pts[0][1]);
       for (const [x, y] of pts) g.lineTo(x, y);
-      g.lineTo(512, 512);
+      g.lineTo(512 + reach, pts[pts.length - 1][1]);
+      g.lineTo(512 + reach, 512 + reach);
       g.closePath();
       g.fillStyle = fill;
       g.fill();
@@ -535,7 +547,7 @@ function pageLibrary() {
   };
   window.scenery = {
     landscape: (w, h, q) => landscape(w, h).toDataURL("image/webp", q),
-    icon: (size, rounded, small) => pixels(scaled(icon(rounded, small), size)),
+    icon: (size, rounded, small, maskable) => pixels(scaled(icon(rounded, small, maskable), size)),
   };
 }
 
@@ -562,6 +574,11 @@ async function main() {
         await page.evaluate(([s, r, m]) => window.scenery.icon(s, r, m), [size, rounded, small]),
       );
     }
+    // for launchers that cut their own shape (the manifest's "maskable" purpose)
+    writePicture(
+      join(iconDir, "icon-maskable-512.png"),
+      await page.evaluate(() => window.scenery.icon(512, false, false, true)),
+    );
   } finally {
     await browser.close();
   }
