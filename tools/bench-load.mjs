@@ -9,8 +9,7 @@
 //   (the objective popup closed after the flight's pictures are in), on a page without worker;
 // - `offline`: the service worker's caches once it has filled them, entries and bytes.
 // It is a measurement, not a test.
-import { chromium } from "playwright-core";
-import { chromiumPath, serve } from "./browser.mjs";
+import { launch, serve } from "./browser.mjs";
 
 // Lighthouse's mobile "Slow 4G" as DevTools applies it: 150 ms RTT × 3.75, 1.6 Mbit/s × 0.9
 const NETWORK = {
@@ -261,17 +260,8 @@ const progress = (aText) =>
 const KB = (aBytes) => `${(aBytes / 1024).toFixed(1)} KB`;
 
 const server = await serve();
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ],
-});
+// no autoplay: a phone plays sound only after a tap
+const browser = await launch([], false);
 try {
   const first = await firstVisit(browser, server.url);
   const level = await levelOne(browser, server.url);

@@ -13,8 +13,12 @@ export function chromiumPath() {
   return found;
 }
 
-/** @param {string[]} [aExtraArgs] */
-export function launch(aExtraArgs = []) {
+/**
+ * Debian's Chromium, quiet: no first-run, background or update traffic. Sound plays without a
+ * gesture unless `aAutoplay` is false (a phone's first visit, as the load benchmark has it).
+ * @param {string[]} [aExtraArgs]
+ */
+export function launch(aExtraArgs = [], aAutoplay = true) {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -24,7 +28,7 @@ export function launch(aExtraArgs = []) {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
-      "--autoplay-policy=no-user-gesture-required",
+      ...(aAutoplay ? ["--autoplay-policy=no-user-gesture-required"] : []),
       ...aExtraArgs,
     ],
   });
