@@ -131,6 +131,11 @@ export class Background {
     if (aKey === "" || aKey !== this.key) this.forced = true;
   }
 
+  /** Forces the next copy: something it shows changed. */
+  invalidate(): void {
+    this.forced = true;
+  }
+
   /** Bytes of every canvas the background holds: the one picture, or the pieces and spares. */
   get canvasBytes(): number {
     const image = this.image ? this.image.width * this.image.height * 4 : 0;
@@ -261,7 +266,7 @@ export class Background {
     else {
       for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) this.cell(m, x, y);
     }
-    this.key = "";
+    this.invalidate();
     this.row = 0;
     this.rows = pieced ? 0 : m.height;
     this.view();
@@ -289,7 +294,7 @@ export class Background {
     // Advance first: a row that throws must not be retried every frame.
     const y = this.row++;
     for (let x = 0; x < m.width; x++) this.cell(m, x, y);
-    if (this.row >= this.rows) this.key = "";
+    if (this.row >= this.rows) this.invalidate();
   }
 
   /** Whether the lazy rows are all drawn; in pieces, every piece near the view. */

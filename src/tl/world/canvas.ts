@@ -90,8 +90,8 @@ export class WorldCanvas {
     }
     if (this.bgContext) this.bgContext.imageSmoothingEnabled = false;
     if (this.charContext) this.charContext.imageSmoothingEnabled = false;
-    this.tl.characters.key = "";
-    this.tl.background.key = "";
+    this.tl.characters.invalidate();
+    this.tl.background.invalidate();
   }
 
   /** Clears the map layer. */

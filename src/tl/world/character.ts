@@ -554,7 +554,7 @@ export class Character {
     this.frameTime = 0;
     if (!this.tl.tiles[`${aBase}-${this.dir}`]) this.dir = "down";
     this.tile = this.tileName(this.dir, 0);
-    this.tl.characters.key = "";
+    this.tl.characters.invalidate();
   }
 
   /** Walls off or on for this character (toggles without a flag); returns whether walls are off. */

@@ -104,6 +104,11 @@ export class Characters {
     if (aKey === "" || aKey !== this.key) this.forced = true;
   }
 
+  /** Forces the next drawing: something it shows changed. */
+  invalidate(): void {
+    this.forced = true;
+  }
+
   /** Empties the list and the index; the player reference stays. */
   clear(): void {
     this.characters.length = 0;

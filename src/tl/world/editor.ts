@@ -474,7 +474,7 @@ export class Editor {
       if (bg.map === aMap.name) bg.redraw(aMap, x, y);
       this.tl.map.logEdge(aMap, x, y);
     }
-    bg.key = "";
+    bg.invalidate();
     this.tl.map.saveEdge();
   }
 
@@ -556,7 +556,7 @@ export class Editor {
       this.tl.map.logEdge(m, nx, ny);
     }
     if (aFast) return;
-    bg.key = "";
+    bg.invalidate();
     this.tl.map.saveEdge();
   }
 

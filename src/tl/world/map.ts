@@ -190,7 +190,7 @@ export class WorldMap {
       // Cleared first: a stack that lost its top tile must not keep showing it.
       bg.redraw(m, aX, aY);
       if (!aFast) {
-        bg.key = "";
+        bg.invalidate();
         this.save();
       }
     }
@@ -212,7 +212,7 @@ export class WorldMap {
         this.change(m, x, y, aTiles, true);
     }
     if (!aFast) {
-      this.tl.background.key = "";
+      this.tl.background.invalidate();
       this.save();
     }
   }
@@ -304,7 +304,7 @@ export class WorldMap {
     const bg = this.tl.background;
     if (bg.map === aName) {
       bg.load(this.tl.maps[aName]!);
-      bg.key = "";
+      bg.invalidate();
     }
   }
 
