@@ -51,12 +51,6 @@ export const isRecord = (aValue) =>
 
 export const isCount = (aValue, aMin = 0) => Number.isInteger(aValue) && aValue >= aMin;
 
-/** aValue, or a TiledError naming aWhat when it fails aTest. */
-export function must(aValue, aTest, aWhere, aWhat) {
-  if (!aTest(aValue)) throw new TiledError(`${aWhere}: ${aWhat}`);
-  return aValue;
-}
-
 /** A text member, or aDefault when it is missing. */
 export function text(aOwner, aKey, aWhere, aDefault = "") {
   const v = aOwner[aKey];
