@@ -31,7 +31,7 @@ export function editorCommand(aWorld: World, aToast: (aText: string) => void) {
   return (aCharacter: Character, aList: unknown[], aEnd?: CommandEnd): unknown => {
     const item = aList.shift() as CommandItem | undefined;
     const value = typeof item === "object" && item !== null ? item.editor : 1;
-    if (aCharacter === (aWorld.player ?? aWorld.characters.player)) {
+    if (aCharacter === aWorld.player) {
       if (value === false || value === 0 || value === "" || value === null) {
         aWorld.editor.cancel();
         const toast = typeof item === "object" ? item?.toast : undefined;

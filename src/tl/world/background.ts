@@ -1,9 +1,10 @@
 import { pictureReady } from "../../platform/picture";
+import type { WorldCanvas } from "./canvas";
 import type { Character } from "./character";
+import type { Characters } from "./characters";
 import { mapSizeError, ONE_PICTURE_SIDE, overLimit } from "./limits";
 import { ownMap } from "./map";
-import type { MapRecord, Viewport, WorldDeps } from "./types";
-import type { World } from "./world";
+import type { MapRecord, TileRecord, Viewport, WorldDeps } from "./types";
 
 /** The debug overlay tile of a cell's wall bits: "nw_" and l, r, u, d or "_" for each side. */
 export function wallOverlay(aBits: number): string {
@@ -55,6 +56,17 @@ class Piece {
     readonly canvas: HTMLCanvasElement,
     readonly context: CanvasRenderingContext2D | undefined,
   ) {}
+}
+
+/** What the background touches of the world: the catalogues, the layer and the player. */
+export interface BackgroundHost {
+  readonly tiles: Record<string, TileRecord>;
+  readonly maps: Record<string, MapRecord>;
+  readonly canvas: Pick<
+    WorldCanvas,
+    "bgContext" | "clear" | "customViewport" | "w" | "h" | "cx" | "cy" | "viewport" | "zoom"
+  >;
+  readonly characters: Pick<Characters, "player" | "occupied" | "edge2update">;
 }
 
 /**
@@ -111,7 +123,7 @@ export class Background {
   private idleY = Number.NaN;
 
   constructor(
-    private readonly tl: World,
+    private readonly tl: BackgroundHost,
     private readonly deps: WorldDeps,
   ) {
     this.limit = deps.limit;

@@ -1,7 +1,11 @@
 import { pictureReady } from "../../platform/picture";
-import type { StoredCharacter } from "./characters";
+import type { Background } from "./background";
+import type { WorldCanvas } from "./canvas";
+import type { Characters, StoredCharacter } from "./characters";
+import type { WorldMap } from "./map";
 import { ownMap } from "./map";
-import type { Rect } from "./types";
+import type { WorldClock } from "./time";
+import type { MapRecord, Rect, TileRecord } from "./types";
 import type { World } from "./world";
 
 /** A callback of a character's event, given the character. */
@@ -26,6 +30,22 @@ const RIGHTHAND: Record<string, string> = { left: "up", right: "down", up: "righ
 /** Whether the facing is a pose, drawn without walking frames. */
 function isPose(aDir: string): boolean {
   return aDir === "sleep" || aDir === "dead";
+}
+
+/** What a character touches of the world. */
+export interface CharacterHost {
+  readonly tiles: Record<string, TileRecord>;
+  readonly maps: Record<string, MapRecord>;
+  readonly background: Pick<Background, "debug" | "load">;
+  readonly canvas: Pick<WorldCanvas, "zoom">;
+  readonly characters: Pick<
+    Characters,
+    "characters" | "names" | "defaults" | "player" | "occupied" | "invalidate" | "edge2invalid"
+  >;
+  readonly clock: Pick<WorldClock, "after">;
+  readonly map: Pick<WorldMap, "change" | "checkSubmap">;
+  /** Runs a command list for the character (its events). */
+  cmd: World["cmd"];
 }
 
 /**
@@ -133,7 +153,7 @@ export class Character {
   private namesFrames: string[] | undefined;
 
   constructor(
-    private readonly tl: World,
+    private readonly tl: CharacterHost,
     aName: string,
     aMap: string,
     aX = 0,

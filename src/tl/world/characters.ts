@@ -1,7 +1,11 @@
+import type { Background } from "./background";
+import type { CharacterHost } from "./character";
 import { Character } from "./character";
+import type { Effects } from "./effect";
+import type { WorldMap } from "./map";
 import { ownMap } from "./map";
 import { type Cell, firstPlace, onMap, startCell } from "./place";
-import type { BubbleBox, WorldDeps } from "./types";
+import type { BubbleBox, Touchpad, WorldDeps } from "./types";
 import type { World } from "./world";
 
 const CHARACTERS_KEY = "TL.characters.characters";
@@ -35,6 +39,16 @@ function readable(aRecord: unknown): aRecord is StoredCharacter {
     Number.isFinite(r.x) &&
     Number.isFinite(r.y)
   );
+}
+
+/** What the registry touches of the world; its characters get the same host. */
+export interface CharactersHost extends CharacterHost {
+  readonly background: CharacterHost["background"] & Pick<Background, "map">;
+  readonly effects: Pick<Effects, "draw" | "update">;
+  readonly map: CharacterHost["map"] & Pick<WorldMap, "edge2add" | "edge2clear">;
+  readonly touchpad: Touchpad;
+  /** Draws a speech bubble (the character's). */
+  bubble: World["bubble"];
 }
 
 /**
@@ -80,7 +94,7 @@ export class Characters {
   private readonly shownDir: string[] = [];
 
   constructor(
-    private readonly tl: World,
+    private readonly tl: CharactersHost,
     private readonly deps: WorldDeps,
   ) {}
 

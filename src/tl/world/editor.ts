@@ -1,11 +1,15 @@
 import { kzConsole } from "../../kz/console";
 import { button, element } from "../../platform/element";
 import { pictureReady } from "../../platform/picture";
+import type { Background } from "./background";
+import type { WorldCanvas } from "./canvas";
 import type { Character } from "./character";
-import { browserDevelDeps, type DevelDeps, go, purge } from "./devel";
-import type { Layer } from "./overlay";
+import { browserDevelDeps, type DevelDeps, type DevelWorld, go, purge } from "./devel";
+import type { WorldMap } from "./map";
+import type { Layer, Overlays } from "./overlay";
 import { CHARACTER_TILE } from "./shop";
-import type { MapRecord } from "./types";
+import type { Tileset } from "./tileset";
+import type { MapRecord, TileRecord } from "./types";
 import type { World } from "./world";
 import "./editor.css";
 
@@ -55,6 +59,29 @@ const FACING: readonly [number, number, number][] = [
   [1, 0, 1],
 ];
 
+/** What the editor touches of the world. */
+export interface EditorHost extends DevelWorld {
+  readonly tiles: Record<string, TileRecord>;
+  readonly goods: Record<string, Record<string, unknown>>;
+  readonly background: Pick<Background, "autoclear" | "load" | "map" | "invalidate" | "redraw">;
+  readonly canvas: Pick<WorldCanvas, "char" | "zoom" | "viewport">;
+  readonly map: Pick<
+    WorldMap,
+    | "change"
+    | "keepShippedEdge"
+    | "logEdge"
+    | "save"
+    | "saveEdge"
+    | "shipped"
+    | "shippedEdge"
+    | "walkableTileInCell"
+  >;
+  readonly overlays: Pick<Overlays, "open" | "shown">;
+  readonly tileset: Pick<Tileset, "standAloneTile">;
+  /** Says something over a character for a while. */
+  bubblesCasual: World["bubblesCasual"];
+}
+
 /**
  * The map editor: a drawer of the tiles in a bag, and taps on the map that drop the selected
  * tile on a cell or pick a cell's top tile back into the bag. Walls around an edited cell follow
@@ -84,10 +111,10 @@ export class Editor {
   /** What `purge` needs of the page; tests hand in their own. */
   devel: DevelDeps = browserDevelDeps(kzConsole);
 
-  constructor(private readonly tl: World) {}
+  constructor(private readonly tl: EditorHost) {}
 
   private get player(): Character | undefined {
-    return this.tl.player ?? this.tl.characters.player;
+    return this.tl.player;
   }
 
   /** Says a short text over the player, or logs it while there is none. */

@@ -1,6 +1,7 @@
+import type { Background } from "./background";
 import type { Character } from "./character";
-import type { MapRecord, TileStack, WorldDeps } from "./types";
-import type { World } from "./world";
+import type { Characters } from "./characters";
+import type { MapRecord, TileRecord, TileStack, WorldDeps } from "./types";
 
 const JOURNAL_KEY = "TL.map.journal";
 const JOURNAL_EDGE_KEY = "TL.map.journalEdge";
@@ -42,6 +43,16 @@ function bare<T>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
 }
 
+/** What the map journal touches of the world: the catalogues, the background and the registry. */
+export interface MapHost {
+  readonly tiles: Record<string, TileRecord>;
+  readonly maps: Record<string, MapRecord>;
+  readonly background: Pick<Background, "map" | "redraw" | "invalidate" | "load">;
+  readonly characters: Pick<Characters, "occupied">;
+  /** Makes a character (an npc of a map record). */
+  character(aName: string, aMap: string, aX?: number, aY?: number, aBase?: string): Character;
+}
+
 /**
  * Changes to the maps, kept in a journal that is replayed at every start, so the world stays
  * as the player left it; also hands characters over to neighbouring maps and keeps the
@@ -60,7 +71,7 @@ export class WorldMap {
   readonly shippedEdge: Journal<number> = Object.create(null);
 
   constructor(
-    private readonly tl: World,
+    private readonly tl: MapHost,
     private readonly deps: WorldDeps,
   ) {
     this.journal = this.readJournal(JOURNAL_KEY);
