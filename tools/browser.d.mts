@@ -34,6 +34,10 @@ export function openWorld(
     tileset?: string;
     bare?: boolean;
     query?: string;
+    /** Shows the first-visit hint (counted as seen unless true). */
+    hint?: boolean;
+    /** A touch screen (the default) or a desktop without one. */
+    touch?: boolean;
   },
 ): Promise<{ page: Page; errors: string[] }>;
 export function waitForWorld(aPage: Page): Promise<void>;

@@ -222,14 +222,17 @@ async function seedStorage(aPage, aItems) {
  * Opens the world page with the page's clock in the caller's hands, like `openGame`. `data`,
  * when given, is served in place of the game's world/data.js (a classic script), and
  * `tileset` (a file path) in place of every tileset picture, so a test walks a world of its
- * own. Without `bare` it waits until the player stands on a loaded map.
+ * own. Without `bare` it waits until the player stands on a loaded map. The first-visit hint
+ * counts as seen unless `hint` is true; `touch` false gives a desktop without a touch screen.
  * @param {import("playwright-core").Browser} aBrowser
  * @param {string} aUrl the server's root address
- * @param {{ size?: { width: number, height: number }, stored?: Record<string, string>, data?: string, tileset?: string, bare?: boolean, query?: string }} [aOptions]
+ * @param {{ size?: { width: number, height: number }, stored?: Record<string, string>, data?: string, tileset?: string, bare?: boolean, query?: string, hint?: boolean, touch?: boolean }} [aOptions]
  */
 export async function openWorld(aBrowser, aUrl, aOptions = {}) {
-  const { size = { width: 412, height: 915 }, stored, data, tileset, bare = false } = aOptions;
-  const page = await aBrowser.newPage({ viewport: size, hasTouch: true });
+  const { size = { width: 412, height: 915 }, data, tileset, bare = false } = aOptions;
+  const { hint = false, touch = true } = aOptions;
+  const stored = hint ? aOptions.stored : { "TL.demo.hintSeen": "true", ...aOptions.stored };
+  const page = await aBrowser.newPage({ viewport: size, hasTouch: touch });
   const errors = watchErrors(page);
   if (data !== undefined) {
     await page.route("**/world/data.js", (r) =>

@@ -324,7 +324,7 @@ export function receiverMiddleware(aOptions = {}) {
  * idle seconds between requests, and this many connections at once (REPORTS_MAX_CONNECTIONS).
  * @returns {Limits}
  */
-export function defaultLimits() {
+function defaultLimits() {
   return {
     headersMs: 5000,
     requestMs: 10_000,

@@ -1,5 +1,6 @@
 import type { Character, NpcRecord, World } from "../tl/world";
 import type { Notice } from "./demo";
+import { lockedDoors } from "./demo-doors";
 
 /** The base of practice dummies: a one-tile character that takes hits. */
 export const DUMMY_BASE = "dummy";
@@ -13,6 +14,10 @@ const REMARK_PAUSE_MS = 5000;
 const GREET_AGAIN = 3;
 /** How far the direction pad must lean for a push into a dummy to count. */
 const PUSH = 0.3;
+/** How often a villager standing about looks another way. */
+const TURN_MS = 4000;
+/** The ways a standing villager looks in turn, back to its own facing after each. */
+const LOOKS = ["left", "right"];
 
 const STEP: Record<string, readonly [number, number]> = {
   left: [-1, 0],
@@ -27,10 +32,14 @@ function sentences(aValue: unknown): string[] | undefined {
   return aValue.every((s) => typeof s === "string") ? (aValue as string[]) : undefined;
 }
 
-/** Whether the character stands next to the cell and faces it. */
-function faces(aCharacter: Character, aX: number, aY: number): boolean {
+/** Whether the character stands next to the cell (or aReach cells away) and faces it. */
+function faces(aCharacter: Character, aX: number, aY: number, aReach = 1): boolean {
   const step = STEP[aCharacter.dir];
-  return step !== undefined && aCharacter.x + step[0] === aX && aCharacter.y + step[1] === aY;
+  if (!step) return false;
+  for (let n = 1; n <= aReach; n++) {
+    if (aCharacter.x + n * step[0] === aX && aCharacter.y + n * step[1] === aY) return true;
+  }
+  return false;
 }
 
 /** The npc records of every map that carry a field, with the map each stands on. */
@@ -55,19 +64,25 @@ export function startTalk(aWorld: World, aPlayer: Character, aNotice: Notice): v
   for (const r of recordsWith(aWorld, "greeting")) {
     const words = sentences(r.greeting);
     const npc = characters.names[r.name];
-    if (words && npc) checks.push(greeter(aWorld, npc, words));
+    // A shopkeeper is spoken to across the counter.
+    const reach = r.across === true ? 2 : 1;
+    const idle = !r.path && !r.follow && r.dir !== "sleep";
+    if (words && npc) checks.push(greeter(aWorld, npc, words, reach, idle));
     else console.warn("Unreadable greeting of", r.name);
   }
   for (const r of recordsWith(aWorld, "remarks")) {
     const list = Array.isArray(r.remarks) ? r.remarks.map(sentences) : [];
     const npc = characters.names[r.name];
     const remarks = list.filter((s): s is string[] => s !== undefined);
-    if (npc && remarks.length > 0) talkAlone(aWorld, npc, remarks);
+    // A sleeper snores only while asleep, not while awake and talking.
+    const when = r.dir === "sleep" ? () => npc?.dir === "sleep" : () => true;
+    if (npc && remarks.length > 0) talkAlone(aWorld, npc, remarks, when);
     else console.warn("Unreadable remarks of", r.name);
   }
   const dummies = characters.characters.filter((c) => c.baseTile === DUMMY_BASE);
   if (dummies.length > 0) checks.push(training(aWorld, dummies));
   checks.push(fountain(aWorld, aNotice));
+  checks.push(lockedDoors(aWorld));
   const before = aPlayer.onUpdate;
   aPlayer.onUpdate = (c) => {
     before?.(c);
@@ -75,30 +90,60 @@ export function startTalk(aWorld: World, aPlayer: Character, aNotice: Notice): v
   };
 }
 
-/** Greets the player who stands facing the npc, once until the player walks away. */
-function greeter(aWorld: World, aNpc: Character, aWords: string[]): (aPlayer: Character) => void {
+/**
+ * Greets the player who stands facing the npc, once until the player walks away. A sleeper
+ * wakes up for it and goes back to sleep after; one standing about (`aIdle`) looks another way
+ * now and then while the player is not near.
+ */
+function greeter(
+  aWorld: World,
+  aNpc: Character,
+  aWords: string[],
+  aReach = 1,
+  aIdle = false,
+): (aPlayer: Character) => void {
   let greeted = false;
   let talking = false;
+  let looks = 0;
+  let lastLook = aWorld.clock.now;
+  const home = aNpc.dir;
   return (p) => {
     if (p.map !== aNpc.map) return;
+    const near = p.distanceTo(aNpc.x, aNpc.y) < GREET_AGAIN;
+    if (aIdle && !talking && !near && aWorld.clock.now - lastLook >= TURN_MS) {
+      lastLook = aWorld.clock.now;
+      looks++;
+      aNpc.turn(looks % 2 === 0 ? home : LOOKS[(looks >> 1) % LOOKS.length]!);
+    }
     if (greeted) {
-      if (!talking && p.distanceTo(aNpc.x, aNpc.y) >= GREET_AGAIN) greeted = false;
+      if (!talking && !near) greeted = false;
       return;
     }
-    if (!faces(p, aNpc.x, aNpc.y)) return;
+    if (!faces(p, aNpc.x, aNpc.y, aReach)) return;
     greeted = true;
     talking = true;
+    const asleep = aNpc.dir === "sleep";
     aNpc.lookTo(p.x, p.y);
     aWorld.bubbles(aNpc.name, aWords, () => {
       talking = false;
+      if (asleep) aNpc.turn("sleep");
     });
   };
 }
 
 /** A passer-by saying one remark after another, with a pause between them. */
-function talkAlone(aWorld: World, aNpc: Character, aRemarks: string[][]): void {
+function talkAlone(
+  aWorld: World,
+  aNpc: Character,
+  aRemarks: string[][],
+  aWhen: () => boolean,
+): void {
   let n = 0;
   const next = (): void => {
+    if (!aWhen()) {
+      aWorld.clock.after(REMARK_PAUSE_MS, next);
+      return;
+    }
     const remark = aRemarks[n % aRemarks.length]!;
     n++;
     aWorld.bubblesCasual(aNpc.name, remark, () => {

@@ -7,6 +7,7 @@ import { TL } from "../tl";
 import { browserDeps, World, type WorldData } from "../tl/world";
 import { startDemo } from "./demo";
 import { type DevPage, startEditorDemo } from "./demo-editor";
+import { showHint, touchScreen } from "./demo-hint";
 import { installShop } from "./demo-shop";
 import { startTalk } from "./demo-talk";
 import { pauseControls } from "./pause";
@@ -58,6 +59,10 @@ function ready(): void {
         startTalk(world, player, notice);
         startEditorDemo(world, window as unknown as DevPage, notice);
         installShop(world);
+        // Once the world shows under it.
+        world.clock.after(100, () =>
+          showHint(world, world.deps.storage, document, touchScreen(window)),
+        );
       } catch (e) {
         fail(e);
       }

@@ -17,6 +17,7 @@ const MAP_NAMES: Record<string, string> = {
   meadow: "the meadow",
   house: "Nana's house",
   shop: "Grete's shop",
+  storeroom: "Nana's store room",
   cave: "the cave",
   wilds: "the wilds",
   orchard: "the orchard",

@@ -98,7 +98,7 @@ export class Area {
 
   /** Lays an item on a cell; one on a rock or in a bush could never be picked up. */
   item(x, y, aItem) {
-    if (this.things[y]?.[x]?.length || this.fixed[y]?.[x]) {
+    if (this.things[y]?.[x]?.length) {
       throw new Error(`${this.name}: ${aItem} at ${x} ${y} lies on ${this.things[y][x]}`);
     }
     this.put(x, y, "drop", aItem);

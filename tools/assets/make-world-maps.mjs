@@ -349,12 +349,30 @@ function shop() {
     { looking: "up" },
     { gallery: "gallery/apples.png", title: "Apples and a Jug", author: "Grete" },
   ]);
-  a.event["4 4"] = cmd([
-    { looking: "up" },
-    { toast: "Grete: Welcome! Gems, potions, fences: I buy and sell." },
-  ]);
   a.npc.Grete = { name: "Grete", x: 4, y: 2, base: "girl2", dir: "down" };
   shopCounter(a);
+  return a;
+}
+
+/** Nana's old store room behind the locked door of the small house: what a key is for. */
+function storeRoom() {
+  const a = new Area("storeroom", 8, 7, "grass", 13);
+  room(a, "floor");
+  a.stack(2, 1, ["bookshelf"]);
+  a.stack(5, 1, ["iwindow"]);
+  a.stack(1, 2, ["floor", "barrel"]);
+  a.stack(1, 3, ["floor", "crate"]);
+  a.stack(6, 2, ["floor", "chest"]);
+  a.stack(6, 3, ["floor", "chest"]);
+  a.stack(4, 6, ["mat"]);
+  a.place["4 5"] = "door";
+  a.event["4 6"] = cmd([{ goto: "small door", map: "village" }]);
+  a.stack(3, 2, ["floor", "drop", "sapphire"]);
+  a.stack(4, 2, ["floor", "drop", "emerald"]);
+  a.stack(5, 3, ["floor", "drop", "gem"]);
+  a.stack(2, 4, ["floor", "drop", "coin"]);
+  a.stack(3, 4, ["floor", "drop", "coin"]);
+  a.stack(5, 4, ["floor", "drop", "potion"]);
   return a;
 }
 
@@ -496,6 +514,9 @@ export function buildMaps(aTiles) {
   a.event[`${doors.nana.x} ${doors.nana.y}`] = cmd([{ goto: "door", map: "house" }]);
   a.place[`${doors.blue.x} ${doors.blue.y + 1}`] = "shop door";
   a.event[`${doors.blue.x} ${doors.blue.y}`] = cmd([{ goto: "door", map: "shop" }]);
+  // The small house's door stays locked until the player brings a key.
+  a.place[`${doors.small.x} ${doors.small.y + 1}`] = "small door";
+  a.event[`${doors.small.x} ${doors.small.y}`] = cmd([{ goto: "door", map: "storeroom" }]);
   a.event["18 16"] = cmd([
     { looking: "up" },
     { toast: "Ridgepop village. The meadow lies east, the wilds beyond it to the north." },
@@ -545,6 +566,7 @@ export function buildMaps(aTiles) {
     meadow,
     house: houseRecord,
     shop: shop().record(aTiles),
+    storeroom: storeRoom().record(aTiles),
     cave: caveRecord,
     wilds: wilds(aTiles),
   };

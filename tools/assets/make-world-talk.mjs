@@ -118,3 +118,53 @@ export function villageTalk(a) {
     ["Have you seen Hops? That frog follows everyone."],
   ];
 }
+
+/**
+ * What each named villager says when the player stands next to them and faces them (the npc
+ * record's `greeting`), on whatever map the villager lives. Nana sleeps: she snores to herself
+ * (`remarks`) and wakes up when spoken to.
+ */
+export const GREETINGS = {
+  Mira: [
+    "Oh, hello! I walk round the square every morning.",
+    "Nana lives in the house with the garden, north-west of here.",
+  ],
+  Tom: [
+    "Ahoy! I sailed the seas before I settled by this river.",
+    "The cave up in the cliff is full of gems. Mind the bats!",
+  ],
+  Lina: [
+    "Forty-one, forty-two... I am counting the flowers.",
+    "The trail north leads to the wilds.",
+  ],
+  Grete: [
+    "Welcome! Gems, potions, fences: I buy and sell.",
+    "Stand at the counter beside me and face it to trade.",
+  ],
+  Nana: [
+    "Zzz... Oh! A visitor!",
+    "I must have dozed off. Take my map from the floor, dear, if you like.",
+    "And if you find my old key: the little house south of the square was my store room.",
+  ],
+  Olli: [
+    "My grandfather planted these apple trees.",
+    "Apples on the ground are yours. Grete pays two gold apiece!",
+  ],
+  Ada: [
+    "I have walked these roads for weeks. The wilds go on and on.",
+    "Lost? The crossing is the heart of the wilds; the road south leads back to the meadow.",
+  ],
+};
+
+/** Gives the villagers of every map their lines; Grete is spoken to across her counter. */
+export function villagerLines(aMaps) {
+  for (const m of Object.values(aMaps)) {
+    for (const n of Object.values(m.npc)) {
+      const words = GREETINGS[n.name];
+      if (!words) continue;
+      n.greeting ??= words;
+    }
+  }
+  aMaps.shop.npc.Grete.across = true;
+  aMaps.house.npc.Nana.remarks = [["Zzz..."]];
+}

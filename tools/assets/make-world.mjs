@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import { writePicture } from "./draw.mjs";
 import { buildMaps, checkMaps } from "./make-world-maps.mjs";
 import { mix, Pix, rgb } from "./make-world-pixels.mjs";
+import { villagerLines } from "./make-world-talk.mjs";
 import { tiledMaps, tiledOrchard } from "./make-world-tiled.mjs";
 import { drawTiles } from "./make-world-tiles.mjs";
 import { mulberry32 } from "./random.mjs";
@@ -20,7 +21,7 @@ const worldDir = join(root, "public", "world");
 
 // What the shop sells: the items, and a few things to build with.
 const GOODS = {
-  key: { title: "Key", description: "An old brass key. Someone must be missing it.", price: 5 },
+  key: { title: "Key", description: "An old brass key. Someone must be missing it.", price: 30 },
   gem: { title: "Ruby", description: "A red gem from the cave, warm to the touch.", price: 30 },
   emerald: { title: "Emerald", description: "A green gem, the colour of the wilds.", price: 30 },
   sapphire: { title: "Sapphire", description: "A blue gem, cool as the river.", price: 30 },
@@ -238,6 +239,7 @@ writePicture(join(galleryDir, "brick.png"), brickWall().picture());
 const maps = buildMaps(tiles);
 tiledOrchard(maps, tiles, sheets);
 tiledMaps(maps, tiles);
+villagerLines(maps);
 checkMaps(maps, tiles);
 const goods = {};
 for (const [key, g] of Object.entries(GOODS)) {

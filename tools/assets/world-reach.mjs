@@ -55,6 +55,14 @@ function sendsTo(aMaps, aMap, aX, aY) {
   return undefined;
 }
 
+/** A locked door that leads somewhere: a key opens it (the test checks there is one to find). */
+function lockedDoor(aMap, aX, aY) {
+  return (
+    aMap.ground[aY]?.[aX]?.includes("doorlocked") === true &&
+    aMap.event?.[`${aX} ${aY}`]?.includes('"goto"') === true
+  );
+}
+
 /**
  * The cells a player can stand on, by map: a set of "x y" keys each, walking from aStart (the
  * place "start"). A cell that sends the player elsewhere is reached but not walked on from.
@@ -76,7 +84,9 @@ export function reachable(aMaps, aStart = startOf(aMaps)) {
       continue;
     }
     const bits = m.edge[y][x];
-    for (const [dx, dy, bit] of SIDES) if (!(bits & bit)) todo.push({ map, x: x + dx, y: y + dy });
+    for (const [dx, dy, bit] of SIDES) {
+      if (!(bits & bit) || lockedDoor(m, x + dx, y + dy)) todo.push({ map, x: x + dx, y: y + dy });
+    }
   }
   return seen;
 }
@@ -203,5 +213,16 @@ export function unreachable(aMaps) {
       if (!beside(n.x, n.y)) out.push(`${m.name} ${n.x} ${n.y}: npc ${n.name}`);
     }
   }
+  // Locked doors were walked through: the walk only holds if a key lies where it can be found.
+  const doors = Object.values(aMaps).some((m) =>
+    Object.keys(m.event ?? {}).some((k) => lockedDoor(m, ...k.split(" ").map(Number))),
+  );
+  const key = Object.values(aMaps).some((m) =>
+    [...seen[m.name]].some((k) => {
+      const [x, y] = k.split(" ").map(Number);
+      return itemIn(m.ground[y][x]) === "key";
+    }),
+  );
+  if (doors && !key) out.push("no key to be found for the locked doors");
   return out;
 }

@@ -15,7 +15,7 @@ import { INT_MAX, INT_MIN, wholeNumber } from "./wire.mjs";
 const DAY = /^\d{4}-\d\d-\d\d$/;
 const DAY_MS = 86_400_000;
 /** The longest period asked at once, in days: a year with its leap day. */
-export const LONGEST_PERIOD = 366;
+const LONGEST_PERIOD = 366;
 const FIRST_DAY = "0001-01-01";
 export const TOP_ERRORS = 50;
 export const LATEST_FEEDBACK = 50;

@@ -334,8 +334,8 @@ function plain(/** @type {Row} */ aRow) {
 }
 
 /** How long a write may take before it is answered 503, and a dashboard read. */
-export const WRITE_MS = 10_000;
-export const READ_MS = 30_000;
+const WRITE_MS = 10_000;
+const READ_MS = 30_000;
 
 /**
  * Settles as `aWork` does, or rejects with StoreUnavailable after `aMs`, calling `aGiveUp`.

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { playerBag } from "../../../src/world/demo-shop";
 import { startTalk } from "../../../src/world/demo-talk";
 import { fakePicture } from "../support";
 import { clockOf, testMap, testTiles, testWorld } from "./support";
@@ -128,5 +129,146 @@ describe("the demo's talk and training", () => {
     expect(notice).toHaveBeenCalledOnce();
     frames(world, 200);
     expect(world.effects.effects).toHaveLength(0);
+  });
+});
+
+/**
+ * A 9 × 9 room: the player at (4, 6); Nana asleep on her bed at (1, 1) with a snore; Grete
+ * behind a counter row at (7, 1), spoken to from (7, 3); locked doors at (4, 8), which leads
+ * out, and at (0, 4), which does not; Tom standing about at (7, 7).
+ */
+function room() {
+  const tiles = testTiles();
+  const like = tiles.grass!;
+  tiles.doorlocked = { ...like, walkable: false };
+  tiles.door = { ...like, walkable: true };
+  tiles.counter = { ...like, walkable: false };
+  const map = testMap("r", 9, 9, {
+    npc: {
+      Nana: {
+        name: "Nana",
+        x: 1,
+        y: 1,
+        base: "boy",
+        dir: "sleep",
+        greeting: ["Zzz... Oh!", "Hello, dear."],
+        remarks: [["Zzz..."]],
+      },
+      Grete: {
+        name: "Grete",
+        x: 7,
+        y: 1,
+        base: "girl",
+        dir: "down",
+        greeting: ["Welcome!"],
+        across: true,
+      },
+      Tom: { name: "Tom", x: 7, y: 7, base: "boy", dir: "down", greeting: ["Ahoy!"] },
+    },
+    event: { "4 8": '[{"goto":"out","map":"r"}]' },
+    place: { "4 4": "out" },
+  });
+  map.ground[1]![1] = ["grass", "bedbottom"];
+  map.ground[2]![7] = ["grass", "counter"];
+  map.ground[8]![4] = ["grass", "doorlocked"];
+  map.ground[4]![0] = ["grass", "doorlocked"];
+  map.edge[7]![4] = 8;
+  map.edge[4]![1] = 1;
+  const t = testWorld({ tiles, maps: { r: map } });
+  t.world.canvas.init(t.bg, t.char);
+  vi.spyOn(t.world.canvas, "fontHeight").mockReturnValue(18);
+  const p = t.world.character("Player", "r", 4, 6).setPlayer();
+  t.world.player = p;
+  for (const name of ["Nana", "Grete", "Tom"]) t.world.characters.prepare("r", name);
+  t.world.background.load("r");
+  startTalk(t.world, p, vi.fn());
+  const said: string[] = [];
+  const casual = t.world.bubblesCasual.bind(t.world);
+  t.world.bubblesCasual = (aName, aSentences, aDone) => {
+    said.push(`${aName}: ${aSentences.join(" ")}`);
+    casual(aName, aSentences, aDone);
+  };
+  return { ...t, p, said, map, names: t.world.characters.names };
+}
+
+function next() {
+  document.querySelector<HTMLButtonElement>(".tl_bubbles_next")?.click();
+}
+
+describe("the villagers", () => {
+  it("Nana snores while asleep, wakes up to talk when faced, and goes back to sleep", () => {
+    const { world, p, names, said } = room();
+    frames(world, 200, 50);
+    expect(said).toContain("Nana: Zzz...");
+    p.teleport("r", 2, 1, "left");
+    frames(world, 1);
+    expect(names.Nana!.bubble).toBe("Zzz... Oh!");
+    expect(names.Nana!.dir).toBe("right");
+    next();
+    expect(names.Nana!.bubble).toBe("Hello, dear.");
+    // Awake, she does not snore.
+    said.length = 0;
+    frames(world, 200, 50);
+    expect(said).toEqual([]);
+    next();
+    expect(names.Nana!.dir).toBe("sleep");
+  });
+
+  it("Grete answers across her counter; Tom two cells off does not", () => {
+    const { world, p, names } = room();
+    p.teleport("r", 7, 3, "up");
+    frames(world, 1);
+    expect(names.Grete!.bubble).toBe("Welcome!");
+    next();
+    p.teleport("r", 7, 5, "down");
+    frames(world, 1);
+    expect(names.Tom!.bubble ?? "").toBe("");
+  });
+
+  it("one standing about looks another way now and then, on the world's time, while the player is not near", () => {
+    const { world, names, p } = room();
+    const looks = new Set<string>();
+    for (let i = 0; i < 25; i++) {
+      frames(world, 20, 50);
+      looks.add(names.Tom!.dir);
+    }
+    expect([...looks].sort()).toEqual(["down", "left", "right"]);
+    // The player beside him: he keeps his look.
+    p.teleport("r", 7, 6, "down");
+    frames(world, 1);
+    const dir = names.Tom!.dir;
+    world.pause = true;
+    frames(world, 200, 50);
+    world.pause = false;
+    p.teleport("r", 6, 7, "up");
+    frames(world, 100, 50);
+    expect(names.Tom!.dir).toBe(dir);
+  });
+});
+
+describe("locked doors", () => {
+  it('say "Locked" to a player without a key, and nothing opens', () => {
+    const { world, p, said, map } = room();
+    p.teleport("r", 4, 7, "down");
+    frames(world, 1);
+    expect(said).toEqual(["Player: Locked"]);
+    expect(map.ground[8]![4]).toEqual(["grass", "doorlocked"]);
+  });
+
+  it("open for a key when they lead somewhere, for good; the key stays in the lock", () => {
+    const { world, p, said, map } = room();
+    playerBag(world).add("key", 1);
+    p.teleport("r", 1, 4, "left");
+    frames(world, 1);
+    expect(said).toEqual(["Player: Locked. The key does not fit."]);
+    p.teleport("r", 4, 7, "down");
+    frames(world, 1);
+    expect(said.at(-1)).toBe("Player: The key fits! The door is open.");
+    expect(map.ground[8]![4]).toEqual(["grass", "door"]);
+    expect(map.edge[7]![4]).toBe(0);
+    expect(playerBag(world).amount("key")).toBe(0);
+    expect(world.map.journal.r!["4 8"]).toEqual(["grass", "door"]);
+    // Through it.
+    expect(p.allowedMove(4, 7, 4, 8)).toEqual([4, 8]);
   });
 });
