@@ -60,12 +60,16 @@ class Piece {
 
 /** What the background touches of the world: the catalogues, the layer and the player. */
 export interface BackgroundHost {
+  /** The tile catalogue. */
   readonly tiles: Record<string, TileRecord>;
+  /** The maps by name. */
   readonly maps: Record<string, MapRecord>;
+  /** The layer it copies onto, its size and the viewport. */
   readonly canvas: Pick<
     WorldCanvas,
     "bgContext" | "clear" | "customViewport" | "w" | "h" | "cx" | "cy" | "viewport" | "zoom"
   >;
+  /** The player it follows, and the occupancy bits it renews. */
   readonly characters: Pick<Characters, "player" | "occupied" | "edge2update">;
 }
 

@@ -29,7 +29,9 @@ function readViewport(aValue: Record<string, unknown>): Viewport {
 
 /** What the canvas touches of the world: the two drawing caches that a resize spoils. */
 export interface CanvasHost {
+  /** The character layer, redrawn after a resize. */
   readonly characters: Pick<Characters, "invalidate">;
+  /** The map layer, copied again after a resize. */
   readonly background: Pick<Background, "invalidate">;
 }
 

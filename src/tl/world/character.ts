@@ -34,15 +34,22 @@ function isPose(aDir: string): boolean {
 
 /** What a character touches of the world. */
 export interface CharacterHost {
+  /** The tile catalogue. */
   readonly tiles: Record<string, TileRecord>;
+  /** The maps by name. */
   readonly maps: Record<string, MapRecord>;
+  /** Loads the player's new map; shows the walls in debug. */
   readonly background: Pick<Background, "debug" | "load">;
+  /** The zoom, for drawing. */
   readonly canvas: Pick<WorldCanvas, "zoom">;
+  /** The registry it joins, and the player. */
   readonly characters: Pick<
     Characters,
     "characters" | "names" | "defaults" | "player" | "occupied" | "invalidate" | "edge2invalid"
   >;
+  /** The world's clock, for timed events. */
   readonly clock: Pick<WorldClock, "after">;
+  /** Picks change the map; borders hand over to neighbours. */
   readonly map: Pick<WorldMap, "change" | "checkSubmap">;
   /** Runs a command list for the character (its events). */
   cmd: World["cmd"];

@@ -43,9 +43,13 @@ function readable(aRecord: unknown): aRecord is StoredCharacter {
 
 /** What the registry touches of the world; its characters get the same host. */
 export interface CharactersHost extends CharacterHost {
+  /** Which map is shown, besides what a character uses. */
   readonly background: CharacterHost["background"] & Pick<Background, "map">;
+  /** The effects drawn over the characters. */
   readonly effects: Pick<Effects, "draw" | "update">;
+  /** The occupancy bits, besides what a character uses. */
   readonly map: CharacterHost["map"] & Pick<WorldMap, "edge2add" | "edge2clear">;
+  /** The pad that steers the player. */
   readonly touchpad: Touchpad;
   /** Draws a speech bubble (the character's). */
   bubble: World["bubble"];

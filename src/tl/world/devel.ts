@@ -7,10 +7,18 @@ import type { MapRecord, WorldDeps } from "./types";
 
 /** What the development tools touch of the world. */
 export interface DevelWorld {
-  readonly deps: { readonly storage: Pick<WorldDeps["storage"], "clear"> };
+  /** The store that `purge` empties. */
+  readonly deps: {
+    /** The key-value store. */
+    readonly storage: Pick<WorldDeps["storage"], "clear">;
+  };
+  /** The maps by name. */
   readonly maps: Record<string, MapRecord>;
+  /** Places to go to. */
   readonly places: Pick<Places, "placeOrNpc" | "byName" | "byCoords">;
+  /** Characters to go to. */
   readonly characters: Pick<Characters, "names">;
+  /** The player's character. */
   readonly player: Character | undefined;
 }
 

@@ -61,10 +61,15 @@ const FACING: readonly [number, number, number][] = [
 
 /** What the editor touches of the world. */
 export interface EditorHost extends DevelWorld {
+  /** The tile catalogue. */
   readonly tiles: Record<string, TileRecord>;
+  /** What shops sell, by key (the drawer's titles). */
   readonly goods: Record<string, Record<string, unknown>>;
+  /** The shown map, redrawn after edits. */
   readonly background: Pick<Background, "autoclear" | "load" | "map" | "invalidate" | "redraw">;
+  /** The character layer that taps land on, the zoom and the viewport. */
   readonly canvas: Pick<WorldCanvas, "char" | "zoom" | "viewport">;
+  /** The journals that keep the edits. */
   readonly map: Pick<
     WorldMap,
     | "change"
@@ -76,7 +81,9 @@ export interface EditorHost extends DevelWorld {
     | "shippedEdge"
     | "walkableTileInCell"
   >;
+  /** The drawer is a layer. */
   readonly overlays: Pick<Overlays, "open" | "shown">;
+  /** The drawer's tile pictures. */
   readonly tileset: Pick<Tileset, "standAloneTile">;
   /** Says something over a character for a while. */
   bubblesCasual: World["bubblesCasual"];

@@ -45,9 +45,13 @@ function bare<T>(): Record<string, T> {
 
 /** What the map journal touches of the world: the catalogues, the background and the registry. */
 export interface MapHost {
+  /** The tile catalogue. */
   readonly tiles: Record<string, TileRecord>;
+  /** The maps by name. */
   readonly maps: Record<string, MapRecord>;
+  /** Redraws changed cells of the map it shows. */
   readonly background: Pick<Background, "map" | "redraw" | "invalidate" | "load">;
+  /** Whether characters block each other. */
   readonly characters: Pick<Characters, "occupied">;
   /** Makes a character (an npc of a map record). */
   character(aName: string, aMap: string, aX?: number, aY?: number, aBase?: string): Character;

@@ -46,7 +46,9 @@ export function startCell(aMaps: Record<string, MapRecord>): Cell {
 
 /** What the place index reads of the world: the maps, and which one is shown. */
 export interface PlacesHost {
+  /** The maps by name. */
   readonly maps: Record<string, MapRecord>;
+  /** Which map is shown. */
   readonly background: Pick<Background, "map">;
 }
 

@@ -4,7 +4,9 @@ import type { Rect, TileRecord, TileStack, WorldDeps } from "./types";
 
 /** What the tileset touches of the world: the catalogue, and the zoom it draws at. */
 export interface TilesetHost {
+  /** The tile catalogue. */
   readonly tiles: Record<string, TileRecord>;
+  /** The zoom tiles are drawn at. */
   readonly canvas: Pick<WorldCanvas, "zoom">;
 }
 

@@ -193,6 +193,7 @@ export class World {
     return this.characters.player;
   }
 
+  /** Makes the character the player, as its `setPlayer` does; undefined leaves none. */
   set player(aCharacter: Character | undefined) {
     this.characters.player = aCharacter;
   }
