@@ -15,6 +15,8 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // every browser the game runs in preloads modules itself
+    modulePreload: { polyfill: false },
     // the game, the host console viewer a developer opens beside it, the world library's demo,
     // and the reports dashboard with its chart library bundled
     rolldownOptions: {
@@ -23,6 +25,19 @@ export default defineConfig({
         console2: "console2.html",
         world: "world.html",
         reports: "reports.html",
+      },
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          // the in-app console's window and command line load when it opens, even though the
+          // console viewer page shares them
+          groups: [
+            {
+              name: "console-window",
+              test: /[\\/]src[\\/]kz[\\/]console-(window|command|unlock|entries)\./,
+            },
+          ],
+        },
       },
     },
   },

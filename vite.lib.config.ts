@@ -18,6 +18,8 @@ export default defineConfig({
     },
     rolldownOptions: {
       output: {
+        // one module: the console window a page loads later is in it too
+        codeSplitting: false,
         // the sources as they sit beside dist/lib/ in the repository, wherever the build went
         sourcemapPathTransform: (aSource, aMap) =>
           `../../${relative(import.meta.dirname, resolve(dirname(aMap), aSource))}`,

@@ -2,15 +2,16 @@
  * The command line both console windows offer: locked until a passphrase is accepted (checked
  * in console-unlock.ts), then running typed commands in the page's global scope.
  */
-import { messageBox } from "../platform/dialog";
 import { element } from "../platform/element";
-import { type LocalText, localText } from "../platform/local";
+import type { LocalText } from "../platform/local";
 import { plain } from "./console-capture";
-import { type ConsoleSettings, consoleSettings } from "./console-settings";
+import type { ConsoleSettings } from "./console-settings";
 import { checkPassphrase, isUnlocked, rememberUnlocked } from "./console-unlock";
 
 export const INVALID_PASSWORD = "Invalid password!";
 export const UNLOCKED_MESSAGE = "Console unlocked. You can now type commands and run them.";
+export { platformCommand } from "./console-platform";
+
 export const NOT_KEPT_MESSAGE =
   "The console cannot be unlocked here: this browser keeps no local storage.";
 
@@ -27,19 +28,6 @@ export interface CommandDeps {
   evaluate(aCommand: string): unknown;
   settings: ConsoleSettings;
 }
-
-/** Indirect eval runs in the global scope, where the page has put its namespaces and commands. */
-// biome-ignore lint/security/noGlobalEval: the unlocked developer console runs typed commands.
-const globalEval: (aCode: string) => unknown = globalThis.eval;
-
-export const platformCommand: CommandDeps = {
-  local: localText,
-  message: (aText) => messageBox("Console", aText),
-  subtle: () => globalThis.crypto?.subtle,
-  since: () => performance.now(),
-  evaluate: (aCommand) => globalEval(aCommand),
-  settings: consoleSettings(),
-};
 
 /** A console with a command line: its collaborators and the input line of its last window. */
 export interface CommandConsole {

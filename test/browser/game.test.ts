@@ -142,7 +142,8 @@ describe("the game as a player meets it", () => {
     for (let i = 0; i < 10; i++) await img.click();
     expect(await page.locator(".kz_console").count()).toBe(0);
     await img.click();
-    await expect(page.locator(".kz_console").count()).resolves.toBeGreaterThan(0);
+    // its window's code loads on this first opening
+    await expect.poll(() => page.locator(".kz_console").count()).toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/console.png` });
   });
 

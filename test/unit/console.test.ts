@@ -7,23 +7,25 @@ import {
   argumentText,
   CONSOLE_FLAG,
   type ConsoleDeps,
-  deriveDigest,
-  digestText,
-  INVALID_PASSWORD,
   installConsole,
   KZConsole,
-  NOT_KEPT_MESSAGE,
   type ReportModule,
-  UNLOCKED_FLAG,
-  UNLOCKED_MESSAGE,
 } from "../../src/kz/console";
+import { INVALID_PASSWORD, NOT_KEPT_MESSAGE, UNLOCKED_MESSAGE } from "../../src/kz/console-command";
 import { levelColour } from "../../src/kz/console-entries";
 import {
   CONSOLE_DEFAULT_SALT,
   CONSOLE_ITERATIONS,
   consoleSettings,
 } from "../../src/kz/console-settings";
-import { checkPassphrase, isUnlocked, passphraseDigest } from "../../src/kz/console-unlock";
+import {
+  checkPassphrase,
+  deriveDigest,
+  digestText,
+  isUnlocked,
+  passphraseDigest,
+  UNLOCKED_FLAG,
+} from "../../src/kz/console-unlock";
 import { contrastOnWhite } from "./support";
 
 const SALT = "0123456789abcdef0123456789abcdef01234567";
@@ -145,7 +147,7 @@ describe("recording log calls", () => {
     expect(old.info).toHaveBeenCalledWith("x, {a: 1}");
   });
 
-  it("after 201 calls keeps the last 200 and the first warning in important", () => {
+  it("after 201 calls keeps the last 200 and the first warning in important", async () => {
     const { con } = rig();
     con.warn("first");
     for (let i = 1; i <= 200; i++) con.log(`call ${i}`);
@@ -153,7 +155,7 @@ describe("recording log calls", () => {
     expect(con.buffer[0]!.values).toEqual(["call 1"]);
     expect(con.buffer[199]!.values).toEqual(["call 200"]);
     expect(con.important).toEqual([{ level: "warn", values: ["first"] }]);
-    const lines = lineTexts(con.show(false));
+    const lines = lineTexts(await con.show(false));
     expect(lines[0]).toBe("first");
     expect(lines[1]).toBe("0:  call 1");
     expect(lines.at(-1)).toBe("199:  call 200");
@@ -310,12 +312,12 @@ describe("stringify", () => {
 });
 
 describe("the console window", () => {
-  it("shows numbered, coloured lines as text, never as markup", () => {
+  it("shows numbered, coloured lines as text, never as markup", async () => {
     const { con } = rig();
     con.log("<b>bold</b>", null, 0, false, undefined);
     con.error("bad");
     con.debug("d");
-    const layer = con.show(false);
+    const layer = await con.show(false);
     const lines = [...layer.querySelectorAll<HTMLElement>(".kz_console_line")];
     expect(lines.map((l) => [l.textContent, l.style.color])).toEqual([
       ["bad", "#c80000"],
@@ -331,25 +333,25 @@ describe("the console window", () => {
     { run: false, bridge: false, labels: ["Clear", "Close"] },
     { run: true, bridge: false, labels: ["Clear", "Run", "Close"] },
     { run: true, bridge: true, labels: ["Clear", "Run", "CD", "Close"] },
-  ])("with run $run and a bridge $bridge offers $labels", ({ run, bridge, labels }) => {
+  ])("with run $run and a bridge $bridge offers $labels", async ({ run, bridge, labels }) => {
     const { con } = rig({ bridge: () => (bridge ? { consoleData: () => "" } : undefined) });
-    const layer = con.show(run);
+    const layer = await con.show(run);
     expect([...layer.querySelectorAll("button")].map((b) => b.textContent)).toEqual(labels);
     expect(layer.querySelector("input") !== null).toBe(run);
   });
 
-  it("is a snapshot: later calls do not appear", () => {
+  it("is a snapshot: later calls do not appear", async () => {
     const { con } = rig();
-    const layer = con.show(false);
+    const layer = await con.show(false);
     con.log("later");
     expect(lineTexts(layer)).toEqual([]);
   });
 
-  it("Clear empties both lists and the window; Close removes it", () => {
+  it("Clear empties both lists and the window; Close removes it", async () => {
     const { con } = rig();
     con.warn("w");
     con.log("l");
-    const layer = con.show(true);
+    const layer = await con.show(true);
     con.inputElement!.value = "typed";
     press(layer, "Clear");
     expect(con.important).toEqual([]);
@@ -361,19 +363,19 @@ describe("the console window", () => {
     expect(layer.isConnected).toBe(false);
   });
 
-  it("CD shows the host's console lines as text", () => {
+  it("CD shows the host's console lines as text", async () => {
     const { con } = rig({ bridge: () => ({ consoleData: () => "06:49:35> LOG> <i>x</i>" }) });
-    const layer = con.show(false);
+    const layer = await con.show(false);
     press(layer, "CD");
     const output = layer.querySelector(".kz_console_output")!;
     expect(output.textContent).toBe("06:49:35> LOG> <i>x</i>");
     expect(output.querySelector("i")).toBeNull();
   });
 
-  it("puts a chosen bookmark's command into the input line", () => {
+  it("puts a chosen bookmark's command into the input line", async () => {
     const { con } = rig();
     con.bookmarks = { Performance: "perf()", Purge: "purge()" };
-    const layer = con.show(true);
+    const layer = await con.show(true);
     const list = layer.querySelector("select")!;
     expect([...list.options].map((o) => o.textContent)).toEqual(["", "Performance", "Purge"]);
     list.value = "purge()";
@@ -381,21 +383,21 @@ describe("the console window", () => {
     expect(con.inputElement!.value).toBe("purge()");
   });
 
-  it("with the platform console left in place, opens with empty lists", () => {
+  it("with the platform console left in place, opens with empty lists", async () => {
     localStorage.setItem(CONSOLE_FLAG, "0");
     const { con, old } = rig();
     const page = { console: old as unknown as Console };
     installConsole(page, con);
     page.console.log("goes to the platform");
     expect(old.log).toHaveBeenCalledWith("goes to the platform");
-    expect(lineTexts(con.show(false))).toEqual([]);
+    expect(lineTexts(await con.show(false))).toEqual([]);
   });
 });
 
 describe("the raw window", () => {
-  it("shows the text as text and closes on a double click", () => {
+  it("shows the text as text and closes on a double click", async () => {
     const { con } = rig();
-    const layer = con.showRaw("a  <b>b</b>\nc");
+    const layer = await con.showRaw("a  <b>b</b>\nc");
     expect(layer.textContent).toBe("a  <b>b</b>\nc");
     expect(layer.querySelector("b")).toBeNull();
     layer.dispatchEvent(new MouseEvent("dblclick"));
@@ -406,9 +408,9 @@ describe("the raw window", () => {
     { gap: 299, closes: true },
     { gap: 300, closes: true },
     { gap: 301, closes: false },
-  ])("a second touch after $gap ms closes it: $closes", ({ gap, closes }) => {
+  ])("a second touch after $gap ms closes it: $closes", async ({ gap, closes }) => {
     const { con, time } = rig();
-    const layer = con.showRaw("x");
+    const layer = await con.showRaw("x");
     layer.dispatchEvent(new Event("touchstart"));
     time.now += gap;
     layer.dispatchEvent(new Event("touchstart"));
@@ -434,30 +436,39 @@ describe("the click trigger", () => {
     { name: "a pause after five", gaps: [...fast(5), 301, ...fast(9)], opened: 0 },
     { name: "eleven after a pause", gaps: [...fast(5), 301, ...fast(10)], opened: 1 },
     { name: "twenty-two fast clicks", gaps: fast(22), opened: 2 },
-  ])("$name open $opened windows", ({ gaps, opened }) => {
+  ])("$name open $opened windows", async ({ gaps, opened }) => {
     const r = rig();
+    const show = vi.spyOn(r.con, "show");
     const img = document.createElement("img");
     document.body.append(img);
     r.con.showOnMultipleClicks(true, img);
     clicks(r, img, gaps);
+    expect(show).toHaveBeenCalledTimes(opened);
+    await Promise.all(show.mock.results.map((aResult) => aResult.value));
     expect(windows()).toHaveLength(opened);
   });
 
-  it("opens the window with the stored run flag", () => {
+  it("opens the window with the stored run flag", async () => {
     const r = rig();
     const img = document.createElement("img");
     document.body.append(img);
+    const show = vi.spyOn(r.con, "show");
     r.con.showOnMultipleClicks(false, img);
     clicks(r, img, fast(11));
+    // the window's code loads on this first opening
+    await show.mock.results[0]?.value;
+    expect(windows()).toHaveLength(1);
     expect(windows()[0]!.querySelector("input")).toBeNull();
   });
 
-  it("listens on the whole window when no element is given", () => {
+  it("listens on the whole window when no element is given", async () => {
     const r = rig();
     const other = document.createElement("div");
     document.body.append(other);
+    const show = vi.spyOn(r.con, "show");
     r.con.showOnMultipleClicks(true);
     clicks(r, other, fast(11));
+    await show.mock.results[0]?.value;
     expect(windows()).toHaveLength(1);
     expect(windows()[0]!.querySelector("input")).not.toBeNull();
   });
@@ -495,7 +506,7 @@ describe("unlocking and running commands", () => {
 
   it("a digest made by the script unlocks, trimmed, and empties the input line", async () => {
     const { con, message } = await unlockedRig("open the ridge");
-    con.show(true);
+    await con.show(true);
     con.inputElement!.value = "  open the ridge ";
     expect(await con.unlock("  open the ridge ")).toBe(true);
     expect(localStorage.getItem(UNLOCKED_FLAG)).toBe("true");
@@ -508,7 +519,7 @@ describe("unlocking and running commands", () => {
     "a wrong password %j changes nothing",
     async (aWrong) => {
       const { con, message } = await unlockedRig("open the ridge");
-      con.show(true);
+      await con.show(true);
       con.inputElement!.value = aWrong;
       expect(await con.unlock(aWrong)).toBe(false);
       expect(localStorage.getItem(UNLOCKED_FLAG)).toBeNull();
@@ -540,7 +551,7 @@ describe("unlocking and running commands", () => {
       settings: { salt: SALT, digests: [digest], iterations: FEW_ROUNDS },
       ...aDeps,
     });
-    const layer = con.show(true);
+    const layer = await con.show(true);
     const input = con.inputElement!;
     const output = layer.querySelector<HTMLElement>(".kz_console_output")!;
     return { con, evaluate, layer, input, output, message };
@@ -564,11 +575,11 @@ describe("unlocking and running commands", () => {
     expect(output.textContent).toBe("ran 1 + 1");
   });
 
-  it("stays unlocked across page loads through local storage", () => {
+  it("stays unlocked across page loads through local storage", async () => {
     localStorage.setItem(UNLOCKED_FLAG, "true");
     expect(isUnlocked(localStorage)).toBe(true);
     const { con } = rig();
-    const layer = con.show(true);
+    const layer = await con.show(true);
     con.inputElement!.value = "6 * 7";
     press(layer, "Run");
     expect(layer.querySelector(".kz_console_output")!.textContent).toBe("42");
@@ -579,7 +590,7 @@ describe("unlocking and running commands", () => {
     expect(isUnlocked(localStorage)).toBe(false);
     const evaluate = vi.fn();
     const { con } = rig({ evaluate });
-    const layer = con.show(true);
+    const layer = await con.show(true);
     con.inputElement!.value = "1";
     await con.run(con.inputElement!, layer.querySelector(".kz_console_output")!);
     expect(evaluate).not.toHaveBeenCalled();
@@ -616,18 +627,18 @@ describe("unlocking and running commands", () => {
     beforeEach(() => localStorage.setItem(UNLOCKED_FLAG, "true"));
 
     /** Runs the command in a fresh window and answers its output area. */
-    function runCommand(aCommand: string, aDeps: Partial<ConsoleDeps> = {}) {
+    async function runCommand(aCommand: string, aDeps: Partial<ConsoleDeps> = {}) {
       const { con } = rig(aDeps);
-      const layer = con.show(true);
+      const layer = await con.show(true);
       con.inputElement!.value = aCommand;
       press(layer, "Run");
       return { con, layer, output: layer.querySelector<HTMLElement>(".kz_console_output")! };
     }
 
-    it("evaluates in the page's global scope", () => {
+    it("evaluates in the page's global scope", async () => {
       (globalThis as Record<string, unknown>).RP = { perf: () => "dt=16" };
       try {
-        const { output } = runCommand("RP.perf()");
+        const { output } = await runCommand("RP.perf()");
         expect(output.textContent).toBe("dt=16");
         expect(output.style.border).toBe("1px solid blue");
       } finally {
@@ -635,8 +646,8 @@ describe("unlocking and running commands", () => {
       }
     });
 
-    it("shows a failing command's error and stays usable", () => {
-      const { con, layer, output } = runCommand("noSuchThing.here");
+    it("shows a failing command's error and stays usable", async () => {
+      const { con, layer, output } = await runCommand("noSuchThing.here");
       expect(output.textContent).toMatch(/^ReferenceError: .*noSuchThing/);
       expect(output.style.border).toBe("1px solid red");
       con.inputElement!.value = "'still ' + 'here'";
@@ -648,15 +659,15 @@ describe("unlocking and running commands", () => {
     it.each([
       { command: "'<b>x</b>'", bold: false, text: "<b>x</b>" },
       { command: "#'<b>x</b>'", bold: true, text: "x" },
-    ])("$command puts markup in only after #", ({ command, bold, text }) => {
-      const { output } = runCommand(command);
+    ])("$command puts markup in only after #", async ({ command, bold, text }) => {
+      const { output } = await runCommand(command);
       expect(output.querySelector("b") !== null).toBe(bold);
       expect(output.textContent).toBe(text);
     });
 
-    it("does nothing with an empty line", () => {
+    it("does nothing with an empty line", async () => {
       const evaluate = vi.fn();
-      const { output } = runCommand("", { evaluate });
+      const { output } = await runCommand("", { evaluate });
       expect(evaluate).not.toHaveBeenCalled();
       expect(output.style.border).toBe("");
     });

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dummyBridge, type HostOperations } from "../../src/kz/android";
-import { UNLOCKED_FLAG, UNLOCKED_MESSAGE } from "../../src/kz/console";
+import { UNLOCKED_MESSAGE } from "../../src/kz/console-command";
 import { consolePlaceholder, NOT_IMPLEMENTED, provideConsole } from "../../src/kz/console-dummy";
-import { passphraseDigest } from "../../src/kz/console-unlock";
+import { passphraseDigest, UNLOCKED_FLAG } from "../../src/kz/console-unlock";
 import {
   HostConsoleViewer,
   kindColour,
