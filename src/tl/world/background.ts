@@ -5,10 +5,15 @@ import type { Characters } from "./characters";
 import { mapSizeError, ONE_PICTURE_SIDE, overLimit } from "./limits";
 import { ownMap } from "./map";
 import type { MapRecord, TileRecord, Viewport, WorldDeps } from "./types";
+import { WALL_DOWN, WALL_LEFT, WALL_RIGHT, WALL_UP } from "./wall-bits.mjs";
 
 /** The debug overlay tile of a cell's wall bits: "nw_" and l, r, u, d or "_" for each side. */
 export function wallOverlay(aBits: number): string {
-  return `nw_${aBits & 1 ? "l" : "_"}${aBits & 2 ? "r" : "_"}${aBits & 4 ? "u" : "_"}${aBits & 8 ? "d" : "_"}`;
+  const l = aBits & WALL_LEFT ? "l" : "_";
+  const r = aBits & WALL_RIGHT ? "r" : "_";
+  const u = aBits & WALL_UP ? "u" : "_";
+  const d = aBits & WALL_DOWN ? "d" : "_";
+  return `nw_${l}${r}${u}${d}`;
 }
 
 /** A map's rows and columns against its size; the error names the map. */

@@ -6,6 +6,7 @@ import type { WorldMap } from "./map";
 import { ownMap } from "./map";
 import type { WorldClock } from "./time";
 import type { MapRecord, Rect, TileRecord } from "./types";
+import { WALL_DOWN, WALL_LEFT, WALL_RIGHT, WALL_UP } from "./wall-bits.mjs";
 import type { World } from "./world";
 
 /** A callback of a character's event, given the character. */
@@ -222,13 +223,13 @@ export class Character {
     if (!m || aNx < 0 || aNx > m.width - 1 || aNy < 0 || aNy > m.height - 1) return r;
     if (this.walls) {
       const e = this.wallBits(aOx, aOy);
-      if ((aNx > aOx && e & 2) || (aNx < aOx && e & 1)) return r;
-      if ((aNy < aOy && e & 4) || (aNy > aOy && e & 8)) return r;
+      if ((aNx > aOx && e & WALL_RIGHT) || (aNx < aOx && e & WALL_LEFT)) return r;
+      if ((aNy < aOy && e & WALL_UP) || (aNy > aOy && e & WALL_DOWN)) return r;
       if (aNx !== aOx && aNy !== aOy) {
         const on = this.wallBits(aNx, aOy);
         const no = this.wallBits(aOx, aNy);
-        const vertical = aNy < aOy ? on & 4 : on & 8;
-        const horizontal = aNx > aOx ? no & 2 : no & 1;
+        const vertical = aNy < aOy ? on & WALL_UP : on & WALL_DOWN;
+        const horizontal = aNx > aOx ? no & WALL_RIGHT : no & WALL_LEFT;
         if (vertical || horizontal) return r;
       }
     }

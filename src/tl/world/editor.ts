@@ -7,11 +7,12 @@ import type { Character } from "./character";
 import { browserDevelDeps, type DevelDeps, type DevelWorld, go, purge } from "./devel";
 import type { WorldMap } from "./map";
 import type { Layer, Overlays } from "./overlay";
-import { CHARACTER_TILE } from "./shop";
+import { CHARACTER_TILE, NUMBERED_TILE } from "./shop";
 import type { Tileset } from "./tileset";
 import type { MapRecord, TileRecord } from "./types";
 import type { World } from "./world";
 import "./editor.css";
+import { WALL_DOWN, WALL_LEFT, WALL_RIGHT, WALL_UP } from "./wall-bits.mjs";
 
 /** What the editor needs of a bag (the inventory's interface). */
 export interface EditorInventory {
@@ -48,15 +49,13 @@ interface Edit {
   /** What the edit did to the bag, tile by tile. */
   bag: [string, number][];
 }
-/** Numbered tiles of imported tilesets that are never placed (the "sls" ones are). */
-const NUMBERED = /^t\d+$/;
 
 /** The wall bit of each neighbour that faces the cell, with the neighbour's offset. */
 const FACING: readonly [number, number, number][] = [
-  [0, -1, 8],
-  [0, 1, 4],
-  [-1, 0, 2],
-  [1, 0, 1],
+  [0, -1, WALL_DOWN],
+  [0, 1, WALL_UP],
+  [-1, 0, WALL_RIGHT],
+  [1, 0, WALL_LEFT],
 ];
 
 /** What the editor touches of the world. */
@@ -598,7 +597,7 @@ export class Editor {
   fakeInventory(): Record<string, number> {
     const items: Record<string, number> = {};
     for (const name of Object.keys(this.tl.tiles)) {
-      if (!CHARACTER_TILE.test(name) && !NUMBERED.test(name)) items[name] = 99;
+      if (!CHARACTER_TILE.test(name) && !NUMBERED_TILE.test(name)) items[name] = 99;
     }
     return items;
   }

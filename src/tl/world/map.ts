@@ -2,6 +2,7 @@ import type { Background } from "./background";
 import type { Character } from "./character";
 import type { Characters } from "./characters";
 import type { MapRecord, TileRecord, TileStack, WorldDeps } from "./types";
+import { WALL_ALL, WALL_DOWN, WALL_LEFT, WALL_RIGHT, WALL_UP } from "./wall-bits.mjs";
 
 const JOURNAL_KEY = "TL.map.journal";
 const JOURNAL_EDGE_KEY = "TL.map.journalEdge";
@@ -30,7 +31,7 @@ function isStack(aValue: unknown): aValue is TileStack {
 
 /** Wall bits: left, right, up and down. */
 function isEdge(aValue: unknown): aValue is number {
-  return Number.isInteger(aValue) && (aValue as number) >= 0 && (aValue as number) <= 15;
+  return Number.isInteger(aValue) && (aValue as number) >= 0 && (aValue as number) <= WALL_ALL;
 }
 
 /** The map of that name, never a member every object has ("constructor", "__proto__"). */
@@ -338,10 +339,10 @@ export class WorldMap {
   edge2add(aMap: MapRecord, aX: number, aY: number): void {
     if (!aMap.edge2) this.edge2clearAlways(aMap);
     const e2 = aMap.edge2!;
-    if (aY > 0) e2[aY - 1]![aX]! |= 8;
-    if (aY < aMap.height - 1) e2[aY + 1]![aX]! |= 4;
-    if (aX > 0) e2[aY]![aX - 1]! |= 2;
-    if (aX < aMap.width - 1) e2[aY]![aX + 1]! |= 1;
+    if (aY > 0) e2[aY - 1]![aX]! |= WALL_DOWN;
+    if (aY < aMap.height - 1) e2[aY + 1]![aX]! |= WALL_UP;
+    if (aX > 0) e2[aY]![aX - 1]! |= WALL_RIGHT;
+    if (aX < aMap.width - 1) e2[aY]![aX + 1]! |= WALL_LEFT;
   }
 
   private edge2clearAlways(aMap: MapRecord): void {
