@@ -13,7 +13,7 @@ import { AD_KEY, type AdCatalogue, BUILT_IN_AD, isCatalogue, readCatalogue } fro
 import { type AdvertPlatform, pageAdvert, showAdvert } from "./advert";
 import type { BridgeWindow, RawBridge } from "./android";
 import { errorText } from "./error-text";
-import { type REPORT_FIELDS, reportBody } from "./report-wire.js";
+import { type REPORT_FIELDS, REPORT_LIMITS, reportBody } from "./report-wire.js";
 import { APP_KEY, DEFAULT_REPORT_ENDPOINT } from "./settings";
 
 export type ReportField = (typeof REPORT_FIELDS)[number];
@@ -196,6 +196,8 @@ export class Metrics {
       }
       let data = aData ?? "";
       if (this.extraPayload) data = `${data} (${this.extraPayload})`;
+      // the receiver refuses a longer text whole; a cut error text still says where it was
+      data = data.slice(0, REPORT_LIMITS.data);
       const body = reportBody({
         key: this.key ?? "",
         app: this.app,

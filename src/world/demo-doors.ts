@@ -1,4 +1,5 @@
 import type { Character, World } from "../tl/world";
+import { onFacedCell } from "./demo";
 import { playerBag } from "./demo-shop";
 
 /** The tile of a door that does not open. */
@@ -8,34 +9,14 @@ export const OPEN = "door";
 /** The item that unlocks a door that leads somewhere. */
 export const KEY = "key";
 
-const STEP: Record<string, readonly [number, number]> = {
-  left: [-1, 0],
-  right: [1, 0],
-  up: [0, -1],
-  down: [0, 1],
-};
-
 /**
  * Facing a locked door says "Locked" over the player. A locked door that leads somewhere (its
  * cell has a "goto" event) opens for a key from the bag, which stays in the lock: the door
  * becomes an open one for good (the map journal keeps it) and its walls open.
  */
 export function lockedDoors(aWorld: World): (aPlayer: Character) => void {
-  let lastX = Number.NaN;
-  let lastY = Number.NaN;
-  let lastDir = "";
-  return (p) => {
-    if (p.x === lastX && p.y === lastY && p.dir === lastDir) return;
-    lastX = p.x;
-    lastY = p.y;
-    lastDir = p.dir;
-    const step = STEP[p.dir];
-    const m = aWorld.maps[p.map];
-    if (!step || !m) return;
-    const x = p.x + step[0];
-    const y = p.y + step[1];
-    const stack = m.ground[y]?.[x];
-    if (!stack?.includes(LOCKED)) return;
+  return onFacedCell(aWorld, (p, m, x, y, stack) => {
+    if (!stack.includes(LOCKED)) return;
     const leads = m.event?.[`${x} ${y}`]?.includes('"goto"') === true;
     const bag = playerBag(aWorld);
     if (!leads || !bag.has(KEY)) {
@@ -51,5 +32,5 @@ export function lockedDoors(aWorld: World): (aPlayer: Character) => void {
     );
     aWorld.editor.guessEdge(m, x, y);
     aWorld.bubblesCasual(p.name, ["The key fits! The door is open."]);
-  };
+  });
 }

@@ -1,5 +1,5 @@
 import type { Character, NpcRecord, World } from "../tl/world";
-import type { Notice } from "./demo";
+import { type Notice, onFacedCell, STEP } from "./demo";
 import { lockedDoors } from "./demo-doors";
 
 /** The base of practice dummies: a one-tile character that takes hits. */
@@ -18,13 +18,6 @@ const PUSH = 0.3;
 const TURN_MS = 4000;
 /** The ways a standing villager looks in turn, back to its own facing after each. */
 const LOOKS = ["left", "right"];
-
-const STEP: Record<string, readonly [number, number]> = {
-  left: [-1, 0],
-  right: [1, 0],
-  up: [0, -1],
-  down: [0, 1],
-};
 
 /** A list of sentences from the data, or nothing when it is not one. */
 function sentences(aValue: unknown): string[] | undefined {
@@ -176,21 +169,11 @@ function training(aWorld: World, aDummies: Character[]): (aPlayer: Character) =>
 
 /** Facing a fountain from next to it casts magic on the player, once per arrival. */
 function fountain(aWorld: World, aNotice: Notice): (aPlayer: Character) => void {
-  let lastX = Number.NaN;
-  let lastY = Number.NaN;
-  let lastDir = "";
-  return (p) => {
-    if (p.x === lastX && p.y === lastY && p.dir === lastDir) return;
-    lastX = p.x;
-    lastY = p.y;
-    lastDir = p.dir;
-    const step = STEP[p.dir];
-    if (!step) return;
-    const stack = aWorld.maps[p.map]?.ground[p.y + step[1]]?.[p.x + step[0]];
-    if (!stack?.includes(FOUNTAIN)) return;
+  return onFacedCell(aWorld, (p, _m, _x, _y, aStack) => {
+    if (!aStack.includes(FOUNTAIN)) return;
     aWorld.magic(p, (c) => {
       c.health = 100;
       aNotice("The fountain's magic fills you with new strength.");
     });
-  };
+  });
 }

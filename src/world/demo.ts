@@ -1,6 +1,7 @@
 import {
   type Cell,
   type Character,
+  type MapRecord,
   type NpcRecord,
   startCell as startCellOf,
   type World,
@@ -29,6 +30,40 @@ export const MAP_TITLE = "Nana's map of the village";
 /** Nana's map over the dimmed world. */
 export function showMap(aWorld: World): void {
   aWorld.galleryMap(MAP_PICTURE, MAP_TITLE);
+}
+
+/** One cell's step in each facing. */
+export const STEP: Readonly<Record<string, readonly [number, number]>> = {
+  left: [-1, 0],
+  right: [1, 0],
+  up: [0, -1],
+  down: [0, 1],
+};
+
+/**
+ * A check of the cell the player faces, run once each time the player arrives somewhere or
+ * turns (not every frame): `aCheck` gets the map, the faced cell and its stack.
+ */
+export function onFacedCell(
+  aWorld: World,
+  aCheck: (aPlayer: Character, aMap: MapRecord, aX: number, aY: number, aStack: string[]) => void,
+): (aPlayer: Character) => void {
+  let lastX = Number.NaN;
+  let lastY = Number.NaN;
+  let lastDir = "";
+  return (p) => {
+    if (p.x === lastX && p.y === lastY && p.dir === lastDir) return;
+    lastX = p.x;
+    lastY = p.y;
+    lastDir = p.dir;
+    const step = STEP[p.dir];
+    const m = aWorld.maps[p.map];
+    if (!step || !m) return;
+    const x = p.x + step[0];
+    const y = p.y + step[1];
+    const stack = m.ground[y]?.[x];
+    if (stack) aCheck(p, m, x, y, stack);
+  };
 }
 
 /** Shows a short line over the world, as text. */

@@ -181,20 +181,34 @@ describe("offline", () => {
   });
 });
 
-describe("a failed precache", () => {
-  const dir = mkdtempSync(join(tmpdir(), "ridgepop-broken-"));
+/**
+ * `npm start`'s own server (vite preview with the project's config and plugins) on a copy of
+ * the build, which the caller may change first or later; closed and removed after the tests.
+ */
+function servedCopy(): { dir: string; start: () => Promise<string> } {
+  const dir = mkdtempSync(join(tmpdir(), "ridgepop-served-copy-"));
   let served: { url: string; close: () => Promise<unknown> } | undefined;
   afterAll(async () => {
     await served?.close();
     rmSync(dir, { recursive: true, force: true });
   });
+  cpSync("dist", dir, { recursive: true });
+  return {
+    dir,
+    start: async () => {
+      served = await serve(false, dir);
+      return served.url;
+    },
+  };
+}
+
+describe("a failed precache", () => {
+  const copy = servedCopy();
 
   it("leaves the game playing online", async () => {
     // a build with one file of its precache missing on the server: the worker's install fails
-    cpSync("dist", dir, { recursive: true });
-    rmSync(join(dir, "music", "valley.ogg"));
-    served = await serve(false, dir);
-    const opened = await openGame(chromium.browser, served.url);
+    rmSync(join(copy.dir, "music", "valley.ogg"));
+    const opened = await openGame(chromium.browser, await copy.start());
     page = opened.page;
     const p = page;
     // a first install that fails leaves no worker behind
@@ -215,19 +229,12 @@ describe("a failed precache", () => {
 });
 
 describe("updates", () => {
-  const dir = mkdtempSync(join(tmpdir(), "ridgepop-update-"));
-  let served: { url: string; close: () => Promise<unknown> } | undefined;
-  afterAll(async () => {
-    await served?.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const copy = servedCopy();
+  const { dir } = copy;
 
   it("offers a new version on the level menu and reloads into it only when asked", async () => {
-    // `npm start`'s own server (vite preview with the project's config and plugins), on a
-    // copy of the build, so the test can publish a new version under it
-    cpSync("dist", dir, { recursive: true });
-    served = await serve(false, dir);
-    const { url } = served;
+    // on a copy of the build, so the test can publish a new version under it
+    const url = await copy.start();
     ({ page } = await openGame(chromium.browser, url));
     const p = page;
     await installed(p);

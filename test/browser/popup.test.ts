@@ -154,7 +154,8 @@ describe("popups in Chromium", () => {
     await open();
     await popup("A", ["Replay", "Back to chat"]);
     await aClose();
-    expect(await openCount()).toBe(0);
+    // a busy page may handle the tap a moment after it is sent
+    await expect.poll(openCount).toBe(0);
     expect(await closes()).toEqual([aExpected]);
     expect(errors).toEqual([]);
   });

@@ -3,7 +3,7 @@ import { AD_KEY, BUILT_IN_AD } from "../../src/kz/ad-catalogue";
 import type { RawBridge } from "../../src/kz/android";
 import { errorText } from "../../src/kz/error-text";
 import { Metrics, type MetricsPlatform, metrics, type Report } from "../../src/kz/metrics";
-import { reportBody } from "../../src/kz/report-wire.js";
+import { REPORT_LIMITS, reportBody } from "../../src/kz/report-wire.js";
 import { DEFAULT_REPORT_ENDPOINT, REPORT_ENDPOINT } from "../../src/kz/settings";
 import { COOKIE_KEY, DeviceCookie } from "../../src/platform/cookie";
 import type { PostDone } from "../../src/platform/poster";
@@ -100,6 +100,14 @@ describe("the report body", () => {
         local: "2026-12-01T10:00:00.000Z",
       },
     });
+  });
+
+  it("cuts a long data text to what the receiver takes, so the report is still stored", () => {
+    const h = harness();
+    h.m.init("rp", 3, "k", undefined, true);
+    h.m.log("error", "x".repeat(REPORT_LIMITS.data + 500));
+    const parsed = parseReport(new TextEncoder().encode(h.posts[0]!.body));
+    expect(parsed.ok && parsed.value.data).toBe("x".repeat(REPORT_LIMITS.data));
   });
 
   it.each([

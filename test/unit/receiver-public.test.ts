@@ -174,7 +174,9 @@ describe.each(SERVERS)("%s facing the internet", (_name, aStart) => {
       for (let i = 0; i < 2; i++) {
         await expect(fetch(`${running.url}/reports`)).rejects.toThrow();
       }
-      expect(warn.mock.calls).toEqual([
+      // a slow client of the test before may still be logging its abort
+      const capped = warn.mock.calls.filter(([aLine]) => String(aLine).includes("connections"));
+      expect(capped).toEqual([
         [expect.stringMatching(/^report receiver: 3 connections open, the most it takes/)],
       ]);
       held.pop()?.destroy();
