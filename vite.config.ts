@@ -85,7 +85,7 @@ export default defineConfig({
       injectManifest: {
         // The game page and everything it loads, the music in both formats: the worker keeps
         // the one the page says it plays. The other pages and the report routes stay online.
-        globPatterns: ["**/*.{html,js,css,png,jpg,ico,ogg,m4a,woff,woff2,webmanifest}"],
+        globPatterns: ["**/*.{html,js,css,png,jpg,webp,ico,ogg,m4a,woff,woff2,webmanifest}"],
         globIgnores: [
           // the launcher fetches it once, at install; the page never shows it
           "icon/icon-maskable-*",

@@ -30,6 +30,12 @@ async function measure(aBrowser, aUrl, aDensity) {
   });
   await seedRandom(page, 3);
   await page.goto(aUrl);
+  // a level's start asks for the flight's pictures; the bench level starts by hand
+  await page.waitForFunction(() => window.RP?.sprites !== undefined);
+  await page.evaluate(() => {
+    window.RP.sprites.load();
+    window.RP.player.load();
+  });
   await page.waitForFunction(() => {
     const s = window.RP?.sprites?.sprites;
     return s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete;

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 export function chromiumPath(): string;
-export function launch(aExtraArgs?: string[]): Promise<Browser>;
+export function launch(aExtraArgs?: string[], aAutoplay?: boolean): Promise<Browser>;
 export function serve(
   aIsolated?: boolean,
   aDir?: string,

@@ -13,8 +13,12 @@ export function chromiumPath() {
   return found;
 }
 
-/** @param {string[]} [aExtraArgs] */
-export function launch(aExtraArgs = []) {
+/**
+ * Debian's Chromium, quiet: no first-run, background or update traffic. Sound plays without a
+ * gesture unless `aAutoplay` is false (a phone's first visit, as the load benchmark has it).
+ * @param {string[]} [aExtraArgs]
+ */
+export function launch(aExtraArgs = [], aAutoplay = true) {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -24,7 +28,7 @@ export function launch(aExtraArgs = []) {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
-      "--autoplay-policy=no-user-gesture-required",
+      ...(aAutoplay ? ["--autoplay-policy=no-user-gesture-required"] : []),
       ...aExtraArgs,
     ],
   });
@@ -197,6 +201,13 @@ export async function openGame(aBrowser, aUrl, aOptions = {}) {
   await page.clock.install({ time: new Date("2026-12-01T10:00:00Z") });
   await page.clock.pauseAt(new Date("2026-12-01T10:00:01Z"));
   await page.goto(aUrl);
+  // the flight's pictures come with a level's start; tests that drive the flight by hand want
+  // them at once
+  await page.waitForFunction(() => window.RP?.sprites !== undefined);
+  await page.evaluate(() => {
+    window.RP.sprites.load();
+    window.RP.player.load();
+  });
   await page.waitForFunction(() => {
     const s = window.RP?.sprites?.sprites;
     return s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete;

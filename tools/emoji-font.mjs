@@ -1,14 +1,17 @@
-// The game's colour emoji: the Noto Color Emoji slices of @fontsource, cut down at build time
-// to the code points our pages show, under a family of our own. Only what is in use ships, and
-// the family never touches plain text (digits, arrows), so it can go first in every font stack.
+// The game's colour emoji: one small font file of our own (src/font/ridgepop-emoji.woff2, cut
+// from Noto Color Emoji by tools/assets/make-emoji.mjs) holding only the code points our pages
+// show, under a family of our own. The family never touches plain text (digits, arrows), so it
+// can go first in every font stack. The build checks the cut against the sources.
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 
 export const FAMILY = "Ridgepop Emoji";
 const ID = "virtual:emoji-font.css";
+/** The cut font and the record of what it holds, from the project root. */
+export const FONT_FILE = "src/font/ridgepop-emoji.woff2";
+export const FONT_RECORD = "src/font/ridgepop-emoji.json";
 // Joiners and variation selectors travel with the emoji they belong to.
-const MODIFIERS = [0x200d, 0x20e3, 0xfe0f];
+export const MODIFIERS = [0x200d, 0x20e3, 0xfe0f];
 
 // Arrows, symbols and pictographs; not the minus sign, nor the private-use area.
 const isEmoji = (aCp) => aCp >= 0x2190 && aCp !== 0x2212 && !(aCp >= 0xe000 && aCp < 0xf900);
@@ -30,53 +33,41 @@ export function emojiCodePoints(aTexts) {
   return found;
 }
 
-/** "U+23,U+30-39" as a list of [first, last] ranges. */
-export function parseRange(aText) {
-  return aText.split(",").map((part) => {
-    const [a, b] = part.trim().replace(/^U\+/i, "").split("-");
-    const first = Number.parseInt(a ?? "0", 16);
-    return [first, b === undefined ? first : Number.parseInt(b, 16)];
-  });
-}
-
 const hex = (aCp) => `U+${aCp.toString(16)}`;
 
 /**
- * The @font-face rules for the slices that hold one of `aUsed`, each narrowed to the used code
- * points it serves (plus the modifiers), under FAMILY. Each glyph comes from the smallest slice
- * that holds it (`aSize` gives a slice file's bytes), so a page loads as little as it can.
- * The slices' WOFF files are used: their WOFF2 twins lack the COLR table that Chromium draws.
- * @param {(aFile: string) => number} [aSize]
+ * The record make-emoji.mjs writes beside the cut: `holds`, the code points in the font, and
+ * `lacks`, those the sources use that the source font has no glyph for (plain symbols that the
+ * text font draws). Both as hex strings.
+ * @typedef {{ holds: string[], lacks: string[] }} FontRecord
  */
-export function emojiCss(aSourceCss, aUsed, aSize = (_aFile) => 0) {
-  const faces = [];
-  for (const face of aSourceCss.match(/@font-face\s*{[^}]*}/g) ?? []) {
-    const range = /unicode-range:\s*([^;]+);/.exec(face)?.[1];
-    const file = /url\(([^)]+\.woff)\)/.exec(face)?.[1];
-    if (!range || !file) continue;
-    const ranges = parseRange(range);
-    const holds = (aCp) => ranges.some(([a, b]) => aCp >= a && aCp <= b);
-    faces.push({ file, holds, size: aSize(file), serves: [] });
-  }
-  for (const cp of [...aUsed].sort((a, b) => a - b)) {
-    if (MODIFIERS.includes(cp)) continue;
-    let best;
-    for (const face of faces) if (face.holds(cp) && (!best || face.size < best.size)) best = face;
-    best?.serves.push(cp);
-  }
-  return faces
-    .filter((face) => face.serves.length > 0)
-    .map((face) => {
-      const codes = [...face.serves, ...MODIFIERS.filter(face.holds)].map(hex).join(",");
-      return (
-        `@font-face{font-family:"${FAMILY}";font-style:normal;font-weight:400;font-display:swap;` +
-        `src:url(${face.file}) format("woff");unicode-range:${codes}}`
-      );
-    })
-    .join("\n");
+
+/**
+ * The code points the sources use that the cut can neither draw nor knowingly leaves to the
+ * text font: a new emoji in the sources needs the font cut again.
+ * @param {Set<number>} aUsed
+ * @param {FontRecord} aRecord
+ */
+export function missingFromCut(aUsed, aRecord) {
+  const known = new Set([...aRecord.holds, ...aRecord.lacks].map((h) => Number.parseInt(h, 16)));
+  return [...aUsed].filter((cp) => !known.has(cp) && !MODIFIERS.includes(cp)).sort((a, b) => a - b);
 }
 
-function sourceTexts(aRoot) {
+/**
+ * The @font-face rule of the cut font at `aUrl`, serving exactly the code points it holds.
+ * @param {FontRecord} aRecord
+ */
+export function emojiCss(aRecord, aUrl) {
+  if (aRecord.holds.length === 0) return "";
+  const codes = aRecord.holds.map((h) => hex(Number.parseInt(h, 16))).join(",");
+  return (
+    `@font-face{font-family:"${FAMILY}";font-style:normal;font-weight:400;font-display:swap;` +
+    `src:url(${aUrl}) format("woff2");unicode-range:${codes}}`
+  );
+}
+
+/** The texts of the game's sources and pages, where the emoji in use are found. */
+export function sourceTexts(aRoot) {
   const texts = [];
   const walk = (aDir) => {
     for (const name of readdirSync(aDir)) {
@@ -92,25 +83,29 @@ function sourceTexts(aRoot) {
   return texts;
 }
 
-/** The Vite plugin: `import "virtual:emoji-font.css"` gives the cut-down font faces. */
+/** The Vite plugin: `import "virtual:emoji-font.css"` gives the cut font's face. */
 export function emojiFont() {
-  const require = createRequire(import.meta.url);
-  const packageCss = require.resolve("@fontsource/noto-color-emoji/index.css");
-  // A real path inside the package, so the faces' relative urls resolve to its files.
-  const resolved = join(dirname(packageCss), "ridgepop-emoji.css");
   let root = process.cwd();
+  // A real folder, so the face's relative url resolves to the committed file.
+  const resolved = () => join(root, "src", "font", "ridgepop-emoji.css");
   return {
     name: "ridgepop-emoji-font",
     configResolved(aConfig) {
       root = aConfig.root;
     },
     resolveId(aId) {
-      return aId === ID ? resolved : undefined;
+      return aId === ID ? resolved() : undefined;
     },
     load(aId) {
-      if (aId !== resolved) return undefined;
-      const size = (aFile) => statSync(join(dirname(packageCss), aFile)).size;
-      return emojiCss(readFileSync(packageCss, "utf8"), emojiCodePoints(sourceTexts(root)), size);
+      if (aId !== resolved()) return undefined;
+      /** @type {FontRecord} */
+      const record = JSON.parse(readFileSync(join(root, FONT_RECORD), "utf8"));
+      const missing = missingFromCut(emojiCodePoints(sourceTexts(root)), record);
+      if (missing.length > 0) {
+        const list = missing.map((cp) => `${String.fromCodePoint(cp)} (${hex(cp)})`).join(", ");
+        this.error(`${list} not in ${FONT_FILE}: run node tools/assets/make-emoji.mjs`);
+      }
+      return emojiCss(record, "./ridgepop-emoji.woff2");
     },
   };
 }

@@ -1,6 +1,7 @@
 import { storage as platformStorage, type Storage, sound } from "../platform";
 import { BuffPanel } from "./buff-panel";
 import { showHelp } from "./help";
+import { picturePath } from "./pictures";
 import type { PopupHandle } from "./popup";
 import { RP, SKY } from "./state";
 import type { Buffs } from "./types";
@@ -167,7 +168,7 @@ export class BuffsModule implements Buffs {
       shown = RP.popup(
         `${capitalised(aColor)} ${RP.noun}`,
         EXPLANATIONS[aColor],
-        `image/${aColor}.png`,
+        picturePath(aColor),
         () => {
           this.seen[aColor] = true;
           this.store.setObject("RP.buffs.seen", this.seen);

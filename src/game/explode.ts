@@ -1,5 +1,10 @@
 import { chance, type Picture, pictureReady } from "../platform";
+import { BALLOON_PIXELS } from "./pictures";
 import { RP } from "./state";
+
+/** Half a balloon picture's side, and its pixels per unit of the burst's speeds. */
+const HALF = BALLOON_PIXELS / 2;
+const PER_SPEED = (40 * BALLOON_PIXELS) / 256;
 
 /** One square fragment of a burst balloon, flying under gravity (per frame, not per second). */
 export class Chunk {
@@ -22,9 +27,9 @@ export class Chunk {
   ) {
     this.dx = aCx - dw / 2;
     this.dy = aCy - dh / 2;
-    // 128 is half a 256-pixel sprite: fragments fly away from its centre, a little blurred.
-    this.vx = (sx + sw / 2 - 128) / 40 + 0.5 * (chance.random() - chance.random());
-    this.vy = (sy + sh / 2 - 128) / 40 + 0.5 * (chance.random() - chance.random());
+    // Fragments fly away from the picture's centre, a little blurred.
+    this.vx = (sx + sw / 2 - HALF) / PER_SPEED + 0.5 * (chance.random() - chance.random());
+    this.vy = (sy + sh / 2 - HALF) / PER_SPEED + 0.5 * (chance.random() - chance.random());
   }
 
   /** Draws first, then moves, so the first drawing shows the rebuilt sprite. */
@@ -72,8 +77,10 @@ export interface Explosion {
   frame: number;
 }
 
-/** Left (and top) edges of the three 85-pixel source squares of a 256-pixel sprite. */
-const EDGES = [0, 86, 171] as const;
+/** The side of the three source squares a row of a balloon picture is cut into. */
+const SQUARE = BALLOON_PIXELS / 3;
+/** Their left (and top) edges. */
+const EDGES = [0, SQUARE, 2 * SQUARE] as const;
 
 export class Explosions {
   explosions: Explosion[] = [];
@@ -87,7 +94,7 @@ export class Explosions {
     const img = RP.sprites.sprites[aColor];
     const t = 50 / 3;
     const part = (c: number, r: number) =>
-      chunk(img, EDGES[c]!, EDGES[r]!, 85, 85, aX + c * t, aY + r * t, t, t);
+      chunk(img, EDGES[c]!, EDGES[r]!, SQUARE, SQUARE, aX + c * t, aY + r * t, t, t);
     this.explosions.push({
       img,
       c7: part(0, 0),

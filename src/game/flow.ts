@@ -6,6 +6,8 @@ import { levels as levelMenu } from "../tl/levels";
 import { stars, starsText } from "../tl/stars";
 import { showHelp } from "./help";
 import { musicButton } from "./music-button";
+import { gamePicture, picturePath } from "./pictures";
+import { loadFlightPictures } from "./sprite";
 import { RP } from "./state";
 import type { LevelFlow } from "./types";
 
@@ -167,7 +169,8 @@ export class Flow implements LevelFlow {
   started = (aPreviousKey: string | undefined): void => {
     const key = RP.levelKey!;
     const resume = RP.flight.interrupt();
-    RP.popup(`Level ${levelNumber(key)}`, [...RP.level.objective], "image/balloons.png", resume);
+    loadFlightPictures(typeof document === "undefined" ? undefined : document);
+    RP.popup(`Level ${levelNumber(key)}`, [...RP.level.objective], picturePath("balloons"), resume);
     if (this.music && RP.music && key !== aPreviousKey) this.music.next();
     this.report("level-start", key, 0, 0);
   };
@@ -240,7 +243,7 @@ export class Flow implements LevelFlow {
     RP.popup(
       "Game paused",
       "Take a short break and then come back!",
-      "image/player_front_100.png",
+      picturePath("player_front_100"),
       (aLabel) => {
         resume();
         RP.onMenuReplayNext(aLabel ?? "Resume");
@@ -290,7 +293,7 @@ export class Flow implements LevelFlow {
       RP.popup(
         "Congratulation",
         "All levels completed!",
-        "image/achievement/achievement3.png",
+        "image/achievement/achievement3.webp",
         (aLabel) => RP.onMenuReplayNext(aLabel),
         ["Menu", "Replay"],
         true,
@@ -335,7 +338,7 @@ export class Flow implements LevelFlow {
     RP.popup(
       "New achievement!",
       `${next.limit} ${suffix(next.key)}`,
-      `image/achievement/${next.key}_${next.level}.png`,
+      `image/achievement/${next.key}_${next.level}.webp`,
       () => {
         resume();
         if (RP.levelAchievements.length > 0) {
@@ -368,9 +371,9 @@ export class Flow implements LevelFlow {
     RP.flight.stop();
     const screen = levelMenu(
       "Ridgepop",
-      "image/player_front_100.png",
-      "image/balloons.png",
-      "image/krivan.jpg",
+      gamePicture("player_front_100"),
+      gamePicture("balloons"),
+      "image/krivan.webp",
       RP.levels,
       starsArgument,
       (aKey) => {

@@ -4,6 +4,7 @@ import { openDialog } from "../platform/dialog";
 import { element, picture } from "../platform/element";
 import { THEME } from "../platform/theme";
 import { EXPLANATIONS } from "./buff";
+import { gamePicture } from "./pictures";
 import { RP } from "./state";
 
 const DESKTOP_CONTROLS =
@@ -26,7 +27,7 @@ export function showHelp(): void {
       aContent.classList.add("rp_help");
       for (const [color, text] of Object.entries(EXPLANATIONS)) {
         const row = element("div", "rp_help_row");
-        row.append(picture("", `image/${color}.png`), element("span", undefined, text));
+        row.append(picture("", gamePicture(color)), element("span", undefined, text));
         aContent.append(row);
       }
       const controls = RP.helpText ?? (swipes() ? PHONE_CONTROLS : DESKTOP_CONTROLS);

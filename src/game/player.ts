@@ -1,4 +1,5 @@
 import { loadPicture, type Picture, pictureReady } from "../platform";
+import { picturePath } from "./pictures";
 import { RP } from "./state";
 
 /** The ordered statistics of a level: pops by colour, "EOL", then balloons, mountains, time. */
@@ -6,7 +7,8 @@ export type PlayerStats = Record<string, number | string>;
 
 /** The flyer: where it is on the ridge lines, how it steers and what it has popped. */
 export class Player {
-  readonly image: Picture | undefined = loadPicture("image/fly256.png");
+  /** Loads with the flight's other pictures (`load`), not with the page. */
+  image: Picture | undefined;
   x = 0.5;
   dir = 0;
   angle = 0;
@@ -71,6 +73,11 @@ export class Player {
       ctx.drawImage(this.image, 0, 0, 100, 100);
     }
     ctx.restore();
+  }
+
+  /** Starts loading the picture, once. */
+  load(): void {
+    this.image ??= loadPicture(picturePath("fly256"));
   }
 
   pop(aColor: string): void {

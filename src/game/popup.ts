@@ -4,6 +4,7 @@ import { element, picture } from "../platform/element";
 import { sound } from "../platform/sound";
 import { THEME } from "../platform/theme";
 import { stars } from "../tl/stars";
+import { gamePicture, sizedPicture } from "./pictures";
 import { RP } from "./state";
 import "./popup.css";
 
@@ -38,7 +39,7 @@ export function balloonsStats(aStats: Record<string, number | string>): HTMLElem
       continue;
     }
     const item = element("div", large ? "rp_stats_item rp_stats_large" : "rp_stats_item");
-    const icon = picture("rp_stats_icon", `image/${key}.png`);
+    const icon = picture("rp_stats_icon", gamePicture(key));
     const label = element("span", "rp_stats_count", NBSP);
     if (!large) {
       // The pale green popup leaves light colours unreadable: each count gets a chip.
@@ -107,7 +108,7 @@ function fill(
   if (aImage) {
     // A text without a full stop cannot be a path: it is an emoji.
     const shown = aImage.includes(".")
-      ? picture("rp_popup_picture", aImage)
+      ? picture("rp_popup_picture", sizedPicture(aImage))
       : element("span", "rp_popup_picture rp_popup_emoji", aImage);
     if (aLargerImage) shown.classList.add("rp_popup_larger");
     row.append(shown);
@@ -130,7 +131,7 @@ export interface PopupHandle {
  * dialog whose buttons click. The close callback gets the pressed label, or none; the answer
  * can take the popup away without it.
  *
- * @example popup("Level complete", "Well flown!", "image/balloons.png", onEnd, ["Next", "Menu"], false, 2, stats)
+ * @example popup("Level complete", "Well flown!", "image/balloons.webp", onEnd, ["Next", "Menu"], false, 2, stats)
  */
 export function popup(
   aTitle: string,

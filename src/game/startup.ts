@@ -79,6 +79,12 @@ export function chooseSingleLevel(): number {
   return level;
 }
 
+/** Runs `aThen` once the page has loaded: now if it has, else at its load event. */
+export function afterLoad(aDocument: Document, aWindow: Window, aThen: () => void): void {
+  if (aDocument.readyState === "complete") aThen();
+  else aWindow.addEventListener("load", () => aThen(), { once: true });
+}
+
 /**
  * The page-ready start-up, in order, inside one guard: a failure stops it at that step with an
  * alert, and what ran before stays in force.
@@ -88,7 +94,10 @@ export function startUp(aServices: StartUpServices): void {
   try {
     wireSurface(doc, win);
     clock.every(BUFF_REFRESH_MS, () => RP.buffs.refresh?.());
-    for (const [name, voices] of SOUNDS) aServices.sounds.add(name, voices);
+    // The sounds load behind what the level menu shows: after the page's load event.
+    afterLoad(doc, win, () => {
+      for (const [name, voices] of SOUNDS) aServices.sounds.add(name, voices);
+    });
     if (aServices.music) for (const track of aServices.tracks) aServices.music.add(track);
     wireInput(doc, win);
 

@@ -54,15 +54,15 @@ export const BUILT_IN_AD: AdCatalogue = {
   items: [
     {
       ...SHARED_ITEM,
-      backgroundImageVertical: "image/ad/quarry-dawn-vertical.jpg",
-      backgroundImageHorizontal: "image/ad/quarry-dawn-horizontal.jpg",
+      backgroundImageVertical: "image/ad/quarry-dawn-vertical.webp",
+      backgroundImageHorizontal: "image/ad/quarry-dawn-horizontal.webp",
       installLink: storeLink("dawn"),
       aspectRatio: "9:16",
     },
     {
       ...SHARED_ITEM,
-      backgroundImageVertical: "image/ad/quarry-night-vertical.jpg",
-      backgroundImageHorizontal: "image/ad/quarry-night-horizontal.jpg",
+      backgroundImageVertical: "image/ad/quarry-night-vertical.webp",
+      backgroundImageHorizontal: "image/ad/quarry-night-horizontal.webp",
       installLink: storeLink("night"),
       aspectRatio: "9:16",
     },

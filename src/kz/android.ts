@@ -58,14 +58,14 @@ export interface HostOperations extends SpeechHostOperations {
 }
 
 /** Hooks the pages store on the bridge for the host to call later; one of each. */
-export interface BridgeHooks extends SpeechHooks {
+interface BridgeHooks extends SpeechHooks {
   permissionCallback?: ((aGranted: boolean) => void) | undefined;
   dataCallback?: (() => void) | undefined;
   internalPermissionCallback?: ((aPermission: string) => void) | undefined;
 }
 
 /** Operations this module adds onto any bridge, real or dummy. */
-export interface AddedOperations {
+interface AddedOperations {
   /** Runs `aCallback(aData)` once writing to shared storage is permitted. */
   withPermissionWriteExternalStorage<T>(aCallback: (aData: T) => void, aData: T): void;
   /** The stored page parameter, or the default; never throws. */
@@ -130,7 +130,7 @@ const browser: DummyPlatform = {
 };
 
 /** The dummy's desktop state beside its operations. */
-export interface DummyState {
+interface DummyState {
   back: string;
   build: string;
   /** The data text kept in memory, used where there is no local storage. */
@@ -173,7 +173,7 @@ const SAMPLE_REQUESTS = [
 const CONSOLE_BATCH = 10;
 
 /** Maps a phone asset URL to a location relative to the page's own folder. */
-export function dummyUrl(aUrl: string, aPath: string): { first: string; final: string } {
+function dummyUrl(aUrl: string, aPath: string): { first: string; final: string } {
   const folder = aPath.slice(0, Math.max(0, aPath.lastIndexOf("/")));
   let first = aUrl.replace(`file:///android_asset${folder}`, "");
   if (first.startsWith("/")) first = first.slice(1);
@@ -411,7 +411,7 @@ function addedOperations(aBridge: RawBridge): AddedOperations {
 }
 
 /** Adds the speech layer (text-to-speech, voice names, recognition) and its desktop fallbacks. */
-export const addSpeech = addSpeechLayer;
+const addSpeech = addSpeechLayer;
 
 let installed: HostBridge | undefined;
 

@@ -4,7 +4,7 @@
  */
 
 /** Clicks closer together than this (inclusive) count as one series for the hidden trigger. */
-export const FAST_CLICK_MS = 300;
+const FAST_CLICK_MS = 300;
 /** The click trigger opens the window on the click after this many. */
 const CLICKS_BEFORE_OPEN = 10;
 

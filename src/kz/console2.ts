@@ -27,10 +27,10 @@ export const REFRESH_MS = 50;
 /** Host lines a window keeps; older ones are dropped so a long watch stays quick. */
 export const MAX_LINES = 2000;
 /** Lines the important strip keeps. */
-export const MAX_IMPORTANT = 200;
+const MAX_IMPORTANT = 200;
 
 /** The title over the viewer's lines. */
-export const VIEWER_TITLE = "Ridgepop host console";
+const VIEWER_TITLE = "Ridgepop host console";
 export const LOCKED_SIGN =
   '🔒 Locked: type the passphrase below and press Run. Its digest, from node tools/console-digest.mjs "passphrase", goes in VITE_CONSOLE_DIGESTS at build time.';
 export const UNLOCKED_SIGN = "🔓 Unlocked: Run runs the line as JavaScript.";
@@ -132,7 +132,7 @@ const platform: ViewerDeps = {
 };
 
 /** The six commands the window offers, beside any the page has set. */
-export const VIEWER_BOOKMARKS: Readonly<Record<string, string>> = {
+const VIEWER_BOOKMARKS: Readonly<Record<string, string>> = {
   "Storage listing":
     "Object.keys(localStorage).sort().map((k) => k + ' = ' + localStorage.getItem(k)).join('\\n')",
   "Local storage keys": "Object.keys(localStorage).sort().join('\\n')",

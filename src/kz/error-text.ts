@@ -1,7 +1,7 @@
 /** How an uncaught error is written into the data of an error report. */
 
 /** The last path segment of a script address, or the whole address when there is none. */
-export function scriptFile(aUrl: string): string {
+function scriptFile(aUrl: string): string {
   return aUrl.split("/").pop() || aUrl;
 }
 

@@ -16,12 +16,12 @@ import { errorText } from "./error-text";
 import { type REPORT_FIELDS, REPORT_LIMITS, reportBody } from "./report-wire.js";
 import { APP_KEY, DEFAULT_REPORT_ENDPOINT } from "./settings";
 
-export type ReportField = (typeof REPORT_FIELDS)[number];
+type ReportField = (typeof REPORT_FIELDS)[number];
 export type Report = Record<ReportField, string | number>;
 
 /** Reports posted and not yet answered beyond which further reports are dropped. */
-export const MAX_PENDING = 10;
-export const DEFAULT_MAX_ERRORS = 10;
+const MAX_PENDING = 10;
+const DEFAULT_MAX_ERRORS = 10;
 
 function codeSum(aText: string): number {
   let sum = 0;
@@ -30,7 +30,7 @@ function codeSum(aText: string): number {
 }
 
 /** Where uncaught errors are announced: the window in a page. */
-export type ErrorSource = Pick<EventTarget, "addEventListener">;
+type ErrorSource = Pick<EventTarget, "addEventListener">;
 
 /** What the module needs from outside; tests hand in their own. */
 export interface MetricsPlatform {

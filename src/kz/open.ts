@@ -4,7 +4,7 @@
  */
 
 /** The part of a Chrome packaged app's window interface that `open` uses. */
-export interface AppWindows {
+interface AppWindows {
   create(
     aUrl: string,
     aOptions: { id: string; bounds?: { width: number; height: number } },
@@ -12,7 +12,7 @@ export interface AppWindows {
 }
 
 /** The packaged app's window interface where the page runs in one. */
-export function appWindows(aGlobal: object = globalThis): AppWindows | undefined {
+function appWindows(aGlobal: object = globalThis): AppWindows | undefined {
   try {
     const app = (aGlobal as { chrome?: { app?: { window?: AppWindows } } }).chrome?.app;
     return typeof app?.window?.create === "function" ? app.window : undefined;

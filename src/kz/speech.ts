@@ -41,7 +41,7 @@ export interface SpeechHooks {
 }
 
 /** A drop-down list, given as the element or its id. */
-export type SelectTarget = HTMLSelectElement | string;
+type SelectTarget = HTMLSelectElement | string;
 
 /** What the layer adds onto the bridge. */
 export interface SpeechLayer {
@@ -75,15 +75,15 @@ export type SpeechBridge = SpeechHostOperations &
   SpeechLayer &
   Required<Pick<SpeechHostOperations, "voicePitch">>;
 
-export const DEFAULT_MESSAGE = "Hello world!";
-export const DEFAULT_VOICE = "en-US-language";
-export const DEFAULT_LANGUAGE = "en-US";
+const DEFAULT_MESSAGE = "Hello world!";
+const DEFAULT_VOICE = "en-US-language";
+const DEFAULT_LANGUAGE = "en-US";
 /** Waited once when the host reports no voices yet at start-up. */
-export const VOICES_RETRY_MS = 1500;
+const VOICES_RETRY_MS = 1500;
 /** The desktop stand-in's start-up takes this long. */
-export const FAKE_INIT_MS = 1000;
+const FAKE_INIT_MS = 1000;
 /** What a desktop answers for the longest message; Android's engines take 4000 characters. */
-export const DESKTOP_MAX_LENGTH = 4000;
+const DESKTOP_MAX_LENGTH = 4000;
 
 const VOICE_NAMES: Record<string, string> = {
   bn: "Bengali",
@@ -145,7 +145,7 @@ const VOICE_NAMES: Record<string, string> = {
 };
 
 /** Display names of the recognition languages; tags without a row are not offered. */
-export const RECOGNITION_NAMES: Readonly<Record<string, string>> = {
+const RECOGNITION_NAMES: Readonly<Record<string, string>> = {
   "en-001": "English (World)",
   "en-AU": "English (Australia)",
   "en-CA": "English (Canada)",
@@ -181,8 +181,8 @@ export const DESKTOP_VOICES = [
 ];
 
 /** The recognition languages of the desktop stand-in. */
-export const DESKTOP_RECOGNITION = ["en-001", "en-GB", "en-US"];
-export const SAMPLE_SENTENCE = "Sample sentence";
+const DESKTOP_RECOGNITION = ["en-001", "en-GB", "en-US"];
+const SAMPLE_SENTENCE = "Sample sentence";
 
 /** The duration the desktop stand-in pretends a message takes to speak. */
 export function fakeSpeechMs(aMessage: string): number {
@@ -223,7 +223,7 @@ export function speechVoiceNames(aVoices: string[]): Record<string, string> {
 }
 
 /** Code–name pairs with English names first, each group by name in character-code order. */
-export function sortedVoices(aNames: Record<string, string>): [string, string][] {
+function sortedVoices(aNames: Record<string, string>): [string, string][] {
   const english = (aName: string) => (aName.toLowerCase().includes("english") ? 0 : 1);
   return Object.entries(aNames).sort(([, a], [, b]) => {
     const group = english(a) - english(b);

@@ -9,7 +9,7 @@ import type { TextStore } from "./storage";
 export const COOKIE_KEY = "KZ.cookie";
 
 /** A random identifier; a UUID where the platform makes them. */
-export function newIdentifier(): string {
+function newIdentifier(): string {
   try {
     if (typeof globalThis.crypto?.randomUUID === "function") return globalThis.crypto.randomUUID();
   } catch {

@@ -17,10 +17,23 @@ export function button(aClass: string, aText: string): HTMLButtonElement {
   return b;
 }
 
-/** A decorative picture: no alternative text, and it does not drag away under a finger. */
-export function picture(aClass: string, aSource: string): HTMLImageElement {
+/** A square picture file and its side in pixels. */
+export interface PictureFile {
+  /** Its path, relative to the page. */
+  src: string;
+  /** Its width and height in pixels. */
+  size: number;
+}
+
+/**
+ * A decorative picture: no alternative text, and it does not drag away under a finger. Its
+ * size is in the markup, so the page keeps its place before the picture arrives.
+ */
+export function picture(aClass: string, aFile: PictureFile): HTMLImageElement {
   const image = element("img", aClass);
-  image.src = aSource;
+  image.width = aFile.size;
+  image.height = aFile.size;
+  image.src = aFile.src;
   image.alt = "";
   image.draggable = false;
   return image;

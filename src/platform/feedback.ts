@@ -5,7 +5,7 @@ import { button, element } from "./element";
 import { type PostDone, postForm } from "./poster";
 
 /** The longest message the form takes; the receiver accepts up to 4000 characters. */
-export const FEEDBACK_LIMIT = 2000;
+const FEEDBACK_LIMIT = 2000;
 
 /** Called once: true when the message arrived, false when the form closed without sending. */
 export type FeedbackDone = (aSent: boolean) => void;

@@ -30,6 +30,9 @@ function platformElement(): MusicElement | undefined {
   // a media request in CORS mode, even to our own server, is one a service worker may answer
   // from its cache
   element.crossOrigin = "anonymous";
+  // nothing loads before the first play, which waits for a gesture anyway: a first visit's
+  // level menu comes in without a track it cannot play yet
+  element.preload = "none";
   return element;
 }
 

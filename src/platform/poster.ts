@@ -12,7 +12,7 @@ export interface PosterOptions {
   timeoutMs: number;
 }
 
-export const POST_TIMEOUT_MS = 15_000;
+const POST_TIMEOUT_MS = 15_000;
 
 /** Makes a poster; `makePoster({ timeoutMs: 200 })` gives one with a short patience. */
 export function makePoster(

@@ -167,12 +167,13 @@ export class Achievements {
     const box = element("div", "tl_achievement");
     box.style.backgroundColor = LEVEL_COLOURS[level + 1]!;
 
-    const trophy = picture(
-      "tl_achievement_trophy",
-      level < 0
-        ? "image/achievement/achievement0.png"
-        : `image/achievement/${aKey}_${level + 1}.png`,
-    );
+    const trophy = picture("tl_achievement_trophy", {
+      src:
+        level < 0
+          ? "image/achievement/achievement0.webp"
+          : `image/achievement/${aKey}_${level + 1}.webp`,
+      size: 128,
+    });
 
     const text = element("div", "tl_achievement_text");
     const row = stars.render(level + 1, false);

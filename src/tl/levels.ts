@@ -1,12 +1,12 @@
 import { clock } from "../platform/clock";
-import { button, element, picture } from "../platform/element";
+import { button, element, type PictureFile, picture } from "../platform/element";
 import "./levels.css";
 import { starsText } from "./stars";
 
 const LOCK = "\u{1f512}";
 const STAR = "\u2b50";
 const BLANK = "\u00a0";
-const TROPHY = "image/achievement/achievement3.png";
+const TROPHY: PictureFile = { src: "image/achievement/achievement3.webp", size: 128 };
 /** Time for the button's pressed look to show before the screen goes. */
 const START_DELAY = 200;
 
@@ -23,12 +23,12 @@ function starCount(aValue: unknown): number {
  * `aStars` add up to; choosing an open one removes the screen, then calls `aOnStart`. Callers
  * add their own buttons to the row of style class "levels_extra".
  *
- * @example levels("Ridgepop", "image/a.png", "image/b.png", "image/bg.jpg", RP.levels, stars, RP.onStart)
+ * @example levels("Ridgepop", { src: "image/a.webp", size: 100 }, { src: "image/b.webp", size: 128 }, "image/bg.jpg", RP.levels, stars, RP.onStart)
  */
 export function levels(
   aTitle: string,
-  aLeftImage: string,
-  aRightImage: string,
+  aLeftImage: PictureFile,
+  aRightImage: PictureFile,
   aBackground: string,
   aCatalogue: Record<string, { requires?: number }>,
   aStars: Record<string, number>,

@@ -18,6 +18,7 @@ import type { WorldDeps } from "./world/types";
 import { World, type WorldData } from "./world/world";
 
 export { type Clock, clock } from "../platform/clock";
+export type { PictureFile } from "../platform/element";
 export { memoryStore, Storage, type TextStore } from "../platform/storage";
 export type { Counters } from ".";
 export { type DirectionPad, Keyboard, keyboard } from "./keyboard";

@@ -73,7 +73,7 @@ describe("the house advert", () => {
       return img.complete && img.naturalWidth > 0;
     });
     expect(await p.locator(".kz_ad_picture").getAttribute("src")).toBe(
-      "image/ad/quarry-dawn-vertical.jpg",
+      "image/ad/quarry-dawn-vertical.webp",
     );
     const box = await p.locator(".kz_ad_picture").boundingBox();
     expect(box?.height).toBeCloseTo(PHONE.height, 0);
@@ -87,7 +87,7 @@ describe("the house advert", () => {
     const p = page!;
     await p.clock.runFor(3000);
     expect(await p.locator(".kz_ad_picture").getAttribute("src")).toBe(
-      "image/ad/quarry-night-horizontal.jpg",
+      "image/ad/quarry-night-horizontal.webp",
     );
     await p.waitForFunction(
       () => (document.querySelector(".kz_ad_picture") as HTMLImageElement).naturalWidth > 0,

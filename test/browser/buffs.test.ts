@@ -127,10 +127,10 @@ describe("buffs in Chromium", () => {
       );
     });
     expect(boxes).toEqual([
-      "achievement/balloons_2.png",
-      "achievement/pink_1.png",
-      "achievement/achievement0.png",
-      "achievement/achievement0.png",
+      "achievement/balloons_2.webp",
+      "achievement/pink_1.webp",
+      "achievement/achievement0.webp",
+      "achievement/achievement0.webp",
     ]);
     const text = (await page.locator("dialog[open]").textContent()) ?? "";
     expect(text).toContain("500 Total balloons popped");

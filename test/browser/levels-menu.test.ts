@@ -42,9 +42,9 @@ async function openMenu(aSize: { width: number; height: number }): Promise<void>
     const tl = window.TL as unknown as { levels: typeof levels };
     const root = tl.levels(
       "Ridgepop",
-      "image/player_front_100.png",
-      "image/balloons.png",
-      "image/krivan.jpg",
+      { src: "image/player_front_100.webp", size: 100 },
+      { src: "image/balloons.webp", size: 128 },
+      "image/krivan.webp",
       window.RP.levels,
       stars,
       (aKey) => window.calls.push(`start:${aKey}`),

@@ -84,32 +84,8 @@ describe("offline", () => {
     const responses: Response[] = [];
     p.on("response", (r) => responses.push(r));
     await p.reload();
-    await p.waitForFunction(() => {
-      const s = window.RP?.sprites?.sprites;
-      return (
-        s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete
-      );
-    });
     await p.waitForFunction(() => window.TL && document.querySelector(".tl_levels") !== null);
 
-    const broken = await p.evaluate(() => {
-      const pictures = [
-        ...document.images,
-        ...Object.values(window.RP.sprites.sprites),
-        window.RP.player.image,
-      ];
-      return pictures.filter((img) => img && img.naturalWidth === 0).map((img) => img?.src);
-    });
-    expect(broken).toEqual([]);
-    const sounds = responses.filter((r) => r.url().includes("/sound/"));
-    expect(sounds.length).toBeGreaterThan(0);
-    for (const r of responses) {
-      expect({ url: r.url(), ok: r.ok(), cached: r.fromServiceWorker() }).toEqual({
-        url: r.url(),
-        ok: true,
-        cached: true,
-      });
-    }
     // The music the player will hear later is there in the format this browser plays, and
     // only in that one: the other stays on the server.
     const cachedMusic = await p.evaluate(async () => {
@@ -169,6 +145,34 @@ describe("offline", () => {
     await p.locator(".tl_levels .lvl").first().click();
     await p.clock.runFor(250);
     await expect.poll(() => p.locator("dialog[open]").count()).toBe(1);
+    // the flight's pictures come while the objective is open, from the cache like the rest
+    await p.waitForFunction(() => {
+      const s = window.RP.sprites.sprites;
+      return (
+        Object.values(s).every((img) => img?.complete) &&
+        window.RP.player.image?.complete &&
+        [...document.images].every((img) => img.complete)
+      );
+    });
+    const broken = await p.evaluate(() => {
+      const pictures = [
+        ...document.images,
+        ...Object.values(window.RP.sprites.sprites),
+        window.RP.player.image,
+      ];
+      return pictures.filter((img) => !img || img.naturalWidth === 0).map((img) => img?.src);
+    });
+    expect(broken).toEqual([]);
+    await expect
+      .poll(() => responses.filter((r) => r.url().includes("/sound/")).length)
+      .toBeGreaterThan(0);
+    for (const r of responses) {
+      expect({ url: r.url(), ok: r.ok(), cached: r.fromServiceWorker() }).toEqual({
+        url: r.url(),
+        ok: true,
+        cached: true,
+      });
+    }
     await p.screenshot({ path: `${SHOTS}/offline-objective.png` });
     await p.keyboard.press("Escape");
     await p.waitForFunction(() => window.RP.pause === false);

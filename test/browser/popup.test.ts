@@ -51,7 +51,7 @@ function popup(aName: string, aButtons?: string[], aStars = 0, aStats?: typeof E
       window.RP.popup(
         name === "stats" ? "Level complete!" : `Popup ${name}`,
         name === "stats" ? "Well flown! On to the next ridge." : "Pop 10 balloons",
-        name === "stats" ? "" : "image/balloons.png",
+        name === "stats" ? "" : "image/balloons.webp",
         (label) => window.closes.push(`${name}:${label ?? "-"}`),
         buttons,
         false,
@@ -311,7 +311,7 @@ describe("popups in Chromium", () => {
       window.RP.popup(
         "Objective",
         ["Pop 10 balloons", "", "⭐ 10"],
-        "image/balloons.png",
+        "image/balloons.webp",
         undefined,
         [],
         larger,

@@ -23,7 +23,7 @@ describe("the server", () => {
     ["/console2.html", 200, "text/html"],
     ["/robots.txt", 200, "text/plain"],
     ["/manifest.webmanifest", 200, "application/manifest+json"],
-    ["/image/krivan.jpg", 200, "image/jpeg"],
+    ["/image/krivan.webp", 200, "image/webp"],
     ["/no/such/page", 404, ""],
     ["/music/none.ogg", 404, ""],
     ["/image/none.png", 404, ""],

@@ -350,7 +350,7 @@ describe("the achievements window", () => {
       undefined,
       {
         colour: "#eee",
-        trophy: "image/achievement/achievement0.png",
+        trophy: "image/achievement/achievement0.webp",
         stars: 0,
         title: "Brown balloons popped",
         progress: "Now: 0, Next: 100",
@@ -361,7 +361,7 @@ describe("the achievements window", () => {
       99.6,
       {
         colour: "#eee",
-        trophy: "image/achievement/achievement0.png",
+        trophy: "image/achievement/achievement0.webp",
         stars: 0,
         title: "Fly time",
         progress: "Now: 100, Next: 100",
@@ -372,7 +372,7 @@ describe("the achievements window", () => {
       100,
       {
         colour: "#e0b167",
-        trophy: "image/achievement/pink_1.png",
+        trophy: "image/achievement/pink_1.webp",
         stars: 1,
         title: "100 Pink balloons popped",
         progress: "Now: 100, Next: 500",
@@ -383,7 +383,7 @@ describe("the achievements window", () => {
       2499.5,
       {
         colour: "silver",
-        trophy: "image/achievement/mountains_2.png",
+        trophy: "image/achievement/mountains_2.webp",
         stars: 2,
         title: "2000 Mountains crossed",
         progress: "Now: 2500, Next: 3000",
@@ -394,7 +394,7 @@ describe("the achievements window", () => {
       250.5,
       {
         colour: "gold",
-        trophy: "image/achievement/black_3.png",
+        trophy: "image/achievement/black_3.webp",
         stars: 3,
         title: "100 Black balloons popped",
         progress: "\u2714\ufe0f Completed (251)",
@@ -405,7 +405,7 @@ describe("the achievements window", () => {
       1000.49,
       {
         colour: "gold",
-        trophy: "image/achievement/red_3.png",
+        trophy: "image/achievement/red_3.webp",
         stars: 3,
         title: "1000 Red balloons popped",
         progress: "\u2714\ufe0f Completed (1000)",

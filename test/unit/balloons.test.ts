@@ -68,7 +68,7 @@ afterEach(() => {
 });
 
 describe("sprite set", () => {
-  it("loads the thirteen balloon pictures by colour name, in the fixed colour order", () => {
+  it("loads the thirteen balloon pictures by colour name, in the fixed colour order, when asked once", () => {
     vi.stubGlobal(
       "Image",
       class {
@@ -78,9 +78,16 @@ describe("sprite set", () => {
     const sprites = new Sprites();
     expect(sprites.balloons).toEqual(COLOURS);
     expect(Object.keys(sprites.sprites)).toEqual(COLOURS);
+    // nothing loads with the page
+    expect(Object.values(sprites.sprites).every((p) => p === undefined)).toBe(true);
+    sprites.load();
+    const first = { ...sprites.sprites };
     for (const c of COLOURS) {
-      expect((sprites.sprites[c] as unknown as { src: string }).src).toBe(`image/${c}.png`);
+      expect((sprites.sprites[c] as unknown as { src: string }).src).toBe(`image/${c}.webp`);
     }
+    sprites.load();
+    expect(sprites.sprites).toEqual(first);
+    for (const c of COLOURS) expect(sprites.sprites[c]).toBe(first[c]);
   });
 });
 

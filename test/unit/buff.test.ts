@@ -195,7 +195,7 @@ describe("first-time explanations", () => {
     buffs[color]();
     expect(RP.pause).toBe(true);
     expect(popups).toHaveLength(1);
-    expect(popups[0]).toMatchObject({ title, text, image: `image/${color}.png`, buttons: [] });
+    expect(popups[0]).toMatchObject({ title, text, image: `image/${color}.webp`, buttons: [] });
     popups[0]!.close?.();
     expect(RP.pause).toBe(false);
     expect(store.getObject("RP.buffs.seen", {})).toEqual({ [color]: true });

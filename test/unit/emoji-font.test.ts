@@ -1,23 +1,13 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { emojiCodePoints, emojiCss, FAMILY, parseRange } from "../../tools/emoji-font.mjs";
-
-// Two slices in the package's form: the second also holds the star, in a smaller file.
-const PACKAGE_CSS = `
-@font-face {
-  font-family: 'Noto Color Emoji';
-  src: url(./files/a.woff2) format('woff2'), url(./files/a.woff) format('woff');
-  unicode-range: U+23,U+30-39,U+200d,U+2714,U+2716,U+fe0f,U+1f3b5;
-}
-@font-face {
-  font-family: 'Noto Color Emoji';
-  src: url(./files/b.woff2) format('woff2'), url(./files/b.woff) format('woff');
-  unicode-range: U+2b50,U+fe0f,U+1f512;
-}
-@font-face {
-  font-family: 'Noto Color Emoji';
-  src: url(./files/c.woff2) format('woff2'), url(./files/c.woff) format('woff');
-  unicode-range: U+2b50,U+1f600-1f64f;
-}`;
+import {
+  emojiCodePoints,
+  emojiCss,
+  FAMILY,
+  FONT_RECORD,
+  missingFromCut,
+  sourceTexts,
+} from "../../tools/emoji-font.mjs";
 
 describe("emoji code points", () => {
   it.each([
@@ -28,44 +18,32 @@ describe("emoji code points", () => {
   ])("finds %s", (_name, aText, aExpected) => {
     expect([...emojiCodePoints([aText])].sort()).toEqual([...aExpected].sort());
   });
-
-  it("reads ranges and single code points", () => {
-    expect(parseRange("U+23, U+30-39,U+1f3b5")).toEqual([
-      [0x23, 0x23],
-      [0x30, 0x39],
-      [0x1f3b5, 0x1f3b5],
-    ]);
-  });
 });
 
-describe("emoji font faces", () => {
-  const sizes: Record<string, number> = {
-    "./files/a.woff": 10,
-    "./files/b.woff": 50,
-    "./files/c.woff": 20,
-  };
-  const css = emojiCss(
-    PACKAGE_CSS,
-    new Set([0x2714, 0x2b50, 0xfe0f]),
-    (f: string) => sizes[f] ?? 0,
-  );
+describe("the cut font", () => {
+  const record = { holds: ["200d", "2b50", "1f512"], lacks: ["2630"] };
 
-  it("keeps only the slices in use, each glyph from the smallest one that holds it", () => {
-    const faces = css.split("\n");
-    expect(faces).toHaveLength(2);
-    expect(faces[0]).toContain("url(./files/a.woff)");
-    expect(faces[0]).toContain("unicode-range:U+2714,U+200d,U+fe0f}");
-    expect(faces[1]).toContain("url(./files/c.woff)");
-    expect(faces[1]).toContain("unicode-range:U+2b50}");
+  it.each([
+    ["what it holds", [0x2b50, 0x1f512], []],
+    ["a symbol the emoji font has no glyph for", [0x2630], []],
+    ["a variation selector it lacks", [0x2b50, 0xfe0f], []],
+    ["a new emoji, in order", [0x1f680, 0x2b50, 0x23f0], [0x23f0, 0x1f680]],
+  ])("asks for a new cut only for a new emoji: %s", (_name, aUsed, aMissing) => {
+    expect(missingFromCut(new Set(aUsed), record)).toEqual(aMissing);
   });
 
-  it("never claims plain text, so the family can lead every font stack", () => {
-    expect(css).not.toMatch(/U\+(23|30)\b/);
+  it("serves exactly the code points it holds, as WOFF2, under our family", () => {
+    const css = emojiCss(record, "./e.woff2");
     expect(css).toContain(`font-family:"${FAMILY}"`);
-    expect(css).not.toContain("woff2");
+    expect(css).toContain('src:url(./e.woff2) format("woff2")');
+    expect(css).toMatch(/unicode-range:U\+200d,U\+2b50,U\+1f512}$/);
+    expect(emojiCss({ holds: [], lacks: [] }, "./e.woff2")).toBe("");
   });
 
-  it("gives no face when nothing is in use", () => {
-    expect(emojiCss(PACKAGE_CSS, new Set())).toBe("");
+  it("as committed, holds every emoji the sources use", () => {
+    const committed = JSON.parse(readFileSync(FONT_RECORD, "utf8"));
+    expect(missingFromCut(emojiCodePoints(sourceTexts(".")), committed)).toEqual([]);
+    // the plain text's characters stay with the text font
+    expect(committed.holds.map((h: string) => Number.parseInt(h, 16))).not.toContain(0x30);
   });
 });

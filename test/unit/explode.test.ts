@@ -11,9 +11,14 @@ const GRID = [
   ["c4", "c5", "c6"],
   ["c1", "c2", "c3"],
 ] as const;
-const SOURCE = [0, 86, 171];
-/** Speed away from the sprite's centre of the source squares centred at 42.5, 128.5, 213.5. */
-const SPEED = [-2.1375, 0.0125, 2.1375];
+/** The 150-pixel balloon picture cut into squares of 50. */
+const SOURCE = [0, 50, 100];
+/**
+ * Speed away from the picture's centre of the source squares centred at 25, 75, 125: 50 pixels
+ * off centre are 50 × 256 / 150 units of a 256 picture, a 40th of that per frame.
+ */
+const FAST = (50 * 256) / 150 / 40;
+const SPEED = [-FAST, 0, FAST];
 
 let g: TestGame;
 
@@ -27,7 +32,7 @@ const draws = (): DrawCall[] => g.ctx.calls.filter((c) => c.name === "drawImage"
 describe("chunk", () => {
   it("centres its destination on the given point", () => {
     chance.random = () => 0.5;
-    const c = RP.chunk(RP.sprites.sprites.red, 86, 0, 85, 85, 100, 200, 10, 20);
+    const c = RP.chunk(RP.sprites.sprites.red, 50, 0, 50, 50, 100, 200, 10, 20);
     expect([c.dx, c.dy]).toEqual([95, 190]);
   });
 
@@ -38,7 +43,7 @@ describe("chunk", () => {
     "at %d drawing pixels per page pixel lands on %j and gives back the page scale after each fragment",
     (aRatio, aPlaced) => {
       RP.pixelRatio = aRatio;
-      const c = RP.chunk(RP.sprites.sprites.red, 86, 0, 85, 85, 100, 200, 10, 20);
+      const c = RP.chunk(RP.sprites.sprites.red, 50, 0, 50, 50, 100, 200, 10, 20);
       c.update();
       expect(draws()[0]!.args.slice(5)).toEqual(aPlaced);
       const last = g.ctx.calls.at(-1)!;
@@ -50,23 +55,23 @@ describe("chunk", () => {
   it("flies away from the sprite's centre, blurred by 0.5 × (r1 − r2) and 0.5 × (r3 − r4)", () => {
     const values = [0.9, 0.1, 0.3, 0.7];
     chance.random = () => values.shift() ?? 0.5;
-    const c = RP.chunk(RP.sprites.sprites.red, 0, 171, 85, 85, 0, 0, 10, 10);
-    expect(c.vx).toBeCloseTo(-2.1375 + 0.4, 12);
-    expect(c.vy).toBeCloseTo(2.1375 - 0.2, 12);
+    const c = RP.chunk(RP.sprites.sprites.red, 0, 100, 50, 50, 0, 0, 10, 10);
+    expect(c.vx).toBeCloseTo(-FAST + 0.4, 12);
+    expect(c.vy).toBeCloseTo(FAST - 0.2, 12);
   });
 
   it("draws its source square into its destination first, then moves under gravity", () => {
     chance.random = () => 0.5;
     const img = RP.sprites.sprites.red;
-    const c = RP.chunk(img, 171, 86, 85, 85, 100, 100, 10, 10);
+    const c = RP.chunk(img, 100, 50, 50, 50, 100, 100, 10, 10);
     c.update();
     c.update();
     const [first, second] = draws();
-    expect(first!.args).toEqual([img, 171, 86, 85, 85, 95, 95, 10, 10]);
+    expect(first!.args).toEqual([img, 100, 50, 50, 50, 95, 95, 10, 10]);
     const [, , , , , x, y] = second!.args as number[];
-    expect(x).toBeCloseTo(95 + 2.1375, 12);
-    expect(y).toBeCloseTo(95 + 0.0125 + 0.2, 12);
-    expect(c.vy).toBeCloseTo(0.0125 + 0.4, 12);
+    expect(x).toBeCloseTo(95 + FAST, 12);
+    expect(y).toBeCloseTo(95 + 0.2, 12);
+    expect(c.vy).toBeCloseTo(0.4, 12);
   });
 });
 
@@ -104,7 +109,7 @@ describe("adding a burst", () => {
     const calls = draws();
     expect(calls).toHaveLength(9);
     const expected = GRID.flatMap((row, r) =>
-      row.map((_, c) => [SOURCE[c], SOURCE[r], 85, 85, 185 + c * T - T / 2, 735 + r * T - T / 2]),
+      row.map((_, c) => [SOURCE[c], SOURCE[r], 50, 50, 185 + c * T - T / 2, 735 + r * T - T / 2]),
     );
     calls.forEach((call, i) => {
       const [img, sx, sy, sw, sh, dx, dy, dw, dh] = call.args as [unknown, ...number[]];
@@ -174,8 +179,8 @@ describe("drawing bursts", () => {
   });
 
   it.each([
-    [9, [0, 86, 171]],
-    [5, [0, 86]],
+    [9, [0, 50, 100]],
+    [5, [0, 50]],
     [3, [0]],
   ])("with fragments %i it draws the rows whose source tops are %j", (fragments, rows) => {
     RP.fragments = fragments;
@@ -185,7 +190,7 @@ describe("drawing bursts", () => {
     expect(calls).toHaveLength(rows.length * 3);
     expect([...new Set(calls.map((c) => c.args[2]))]).toEqual(rows);
     // the top row first, each row left to right
-    expect(calls.slice(0, 3).map((c) => c.args[1])).toEqual([0, 86, 171]);
+    expect(calls.slice(0, 3).map((c) => c.args[1])).toEqual([0, 50, 100]);
   });
 
   it("neither draws nor moves the bottom row with fragments 5, and resumes it from the start later", () => {
@@ -203,9 +208,9 @@ describe("drawing bursts", () => {
     RP.fragments = 9;
     g.ctx.calls.length = 0;
     RP.explosions.render();
-    const bottomDraws = draws().filter((c) => c.args[2] === 171);
+    const bottomDraws = draws().filter((c) => c.args[2] === 100);
     expect(bottomDraws.map((c) => [c.args[5], c.args[6]])).toEqual(start.map(([x, y]) => [x, y]));
-    expect(e.c1.dy).toBeCloseTo(start[0]![1]! + 2.1375 + 0.2, 12);
+    expect(e.c1.dy).toBeCloseTo(start[0]![1]! + FAST + 0.2, 12);
   });
 
   it("draws the newer burst first, so the older lies on top", () => {

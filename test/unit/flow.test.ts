@@ -83,7 +83,7 @@ describe("level start", () => {
       "⭐⭐ under 40s",
       "⭐⭐⭐ under 30s",
     ]);
-    expect([popup.image, popup.buttons]).toEqual(["image/balloons.png", undefined]);
+    expect([popup.image, popup.buttons]).toEqual(["image/balloons.webp", undefined]);
     expect(RP.pause).toBe(true);
     popup.close();
     expect(RP.pause).toBe(false);
@@ -174,7 +174,7 @@ describe("the button handler", () => {
     expect(shown[0]).toMatchObject({
       title: "Congratulation",
       text: "All levels completed!",
-      image: "image/achievement/achievement3.png",
+      image: "image/achievement/achievement3.webp",
       buttons: ["Menu", "Replay"],
       stats: {},
     });
@@ -191,7 +191,7 @@ describe("level end", () => {
     const saves = vi.spyOn(achievements, "save");
     RP.onWin();
     expect(shown.map((s) => [s.title, s.text, s.image, s.stars])).toEqual([
-      ["New achievement!", "100 pink balloons popped", "image/achievement/pink_1.png", 1],
+      ["New achievement!", "100 pink balloons popped", "image/achievement/pink_1.webp", 1],
     ]);
     expect(played).toEqual(["achievement"]);
     close();
@@ -621,8 +621,8 @@ describe("the level menu", () => {
     expect(root.querySelector(".head h1")!.textContent).toBe("Ridgepop");
     expect(
       [".img1", ".img2"].map((c) => root.querySelector(`.head ${c}`)!.getAttribute("src")),
-    ).toEqual(["image/player_front_100.png", "image/balloons.png"]);
-    expect(root.style.backgroundImage).toContain("image/krivan.jpg");
+    ).toEqual(["image/player_front_100.webp", "image/balloons.webp"]);
+    expect(root.style.backgroundImage).toContain("image/krivan.webp");
     expect(levelButtons()).toHaveLength(15);
     root.querySelector<HTMLElement>(".levels_achievements")!.click();
     expect(dialogs().map(titleOf)).toEqual(["Achievements"]);

@@ -8,6 +8,8 @@ const MESSAGE = (aRequires: number, aTotal: number) =>
   `This level requires ${aRequires} stars but you only have ${aTotal} stars. Finish previous levels with better score to get more stars or gain stars for achievements`;
 
 /** Four levels: open from the start, open without `requires`, needing 5, needing 4. */
+const A = { src: "a", size: 1 };
+const B = { src: "b", size: 1 };
 const CATALOGUE = {
   level1: { requires: 0 },
   level2: {},
@@ -31,8 +33,8 @@ function open(
   const menu: Menu = { root: undefined as never, started: [], locked: [], trophies: 0 };
   menu.root = levels(
     "Ridgepop",
-    "image/left.png",
-    "image/right.png",
+    { src: "image/left.webp", size: 100 },
+    { src: "image/right.webp", size: 128 },
     "image/back.jpg",
     aCatalogue,
     aStars,
@@ -68,12 +70,22 @@ describe("level menu screen", () => {
     expect(root.style.backgroundImage).toContain("image/back.jpg");
     const head = root.querySelector(".head")!;
     expect(Array.from(head.children, (e) => e.className)).toEqual(["", "img1", "h1", "img2", ""]);
-    expect(head.querySelector<HTMLImageElement>(".img1")!.getAttribute("src")).toBe(
-      "image/left.png",
-    );
-    expect(head.querySelector<HTMLImageElement>(".img2")!.getAttribute("src")).toBe(
-      "image/right.png",
-    );
+    // each picture with its size in the markup, so nothing moves when it arrives
+    const sized = (aImg: HTMLImageElement) => [
+      aImg.getAttribute("src"),
+      aImg.getAttribute("width"),
+      aImg.getAttribute("height"),
+    ];
+    expect(sized(head.querySelector<HTMLImageElement>(".img1")!)).toEqual([
+      "image/left.webp",
+      "100",
+      "100",
+    ]);
+    expect(sized(head.querySelector<HTMLImageElement>(".img2")!)).toEqual([
+      "image/right.webp",
+      "128",
+      "128",
+    ]);
     expect(head.querySelector(".h1")!.textContent).toBe("Ridgepop");
     expect(Array.from(root.children, (e) => e.className)).toEqual([
       "head",
@@ -86,7 +98,7 @@ describe("level menu screen", () => {
   });
 
   it("sets the title as text, never as markup", () => {
-    const root = levels("<b>x</b>", "a", "b", "c", {}, {}, () => {});
+    const root = levels("<b>x</b>", A, B, "c", {}, {}, () => {});
     expect(root.querySelector(".h1")!.textContent).toBe("<b>x</b>");
     expect(root.querySelector("b")).toBeNull();
   });
@@ -165,7 +177,7 @@ describe("level menu screen", () => {
 
   it("starts an open level 200 ms after the tap, with the screen already gone", () => {
     const seen: [string, boolean][] = [];
-    const root = levels("t", "a", "b", "c", CATALOGUE, {}, (aKey) => {
+    const root = levels("t", A, B, "c", CATALOGUE, {}, (aKey) => {
       seen.push([aKey, root.isConnected]);
     });
     buttons(root)[1]!.click();

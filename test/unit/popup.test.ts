@@ -86,7 +86,7 @@ describe("popup", () => {
 
   it("closed without a button calls back with no label and no click", () => {
     const onClose = vi.fn();
-    popup("Objective", "Pop 10 balloons", "image/balloons.png", onClose);
+    popup("Objective", "Pop 10 balloons", "image/balloons.webp", onClose);
     shown().dialog.querySelector<HTMLElement>(".kit_dialog_x")!.click();
     expect(onClose).toHaveBeenCalledExactlyOnceWith();
     expect(played).toEqual([]);
@@ -127,21 +127,34 @@ describe("popup", () => {
   });
 
   it.each([
-    ["an emoji", "\u2b50", false, "SPAN rp_popup_picture rp_popup_emoji", "\u2b50"],
-    ["a picture", "image/time.png", false, "IMG rp_popup_picture", ""],
-    ["a larger picture", "image/time.png", true, "IMG rp_popup_picture rp_popup_larger", ""],
+    ["an emoji", "\u2b50", false, "SPAN rp_popup_picture rp_popup_emoji", "\u2b50", null],
+    ["a picture", "image/time.webp", false, "IMG rp_popup_picture", "", "128"],
+    [
+      "a larger picture",
+      "image/time.webp",
+      true,
+      "IMG rp_popup_picture rp_popup_larger",
+      "",
+      "128",
+    ],
+    ["a balloon", "image/red.webp", false, "IMG rp_popup_picture", "", "150"],
+    ["the flyer", "image/player_front_100.webp", false, "IMG rp_popup_picture", "", "100"],
+    ["a trophy", "image/achievement/red_1.webp", false, "IMG rp_popup_picture", "", "128"],
     [
       "a larger emoji",
       "\ud83c\udf88",
       true,
       "SPAN rp_popup_picture rp_popup_emoji rp_popup_larger",
       "\ud83c\udf88",
+      null,
     ],
-  ])("shows %s", (_what, aImage, aLarger, aLook, aText) => {
+  ])("shows %s", (_what, aImage, aLarger, aLook, aText, aSize) => {
     popup("New achievement", "Pink master", aImage, undefined, [], aLarger);
     const picture = shown().content.querySelector<HTMLElement>(".rp_popup_row")!.firstElementChild!;
     expect(`${picture.tagName} ${picture.className}`).toBe(aLook);
     expect(picture.textContent).toBe(aText);
+    // a picture's size is in the markup, square
+    expect([picture.getAttribute("width"), picture.getAttribute("height")]).toEqual([aSize, aSize]);
     if (picture instanceof HTMLImageElement) expect(picture.getAttribute("src")).toBe(aImage);
   });
 
@@ -167,7 +180,7 @@ describe("popup", () => {
 
   it("shows a list one line per entry, an empty entry as a blank line", () => {
     const lines = ["Pop 10 balloons", "", "\u2b50 10", "\u2b50\u2b50 15", "<i>20</i>"];
-    popup("Level 1", lines, "image/balloons.png");
+    popup("Level 1", lines, "image/balloons.webp");
     const { content } = shown();
     const p = content.querySelector("p.rp_popup_text")!;
     expect([...p.children].map((l) => [l.className, l.textContent])).toEqual([
@@ -201,12 +214,12 @@ describe("balloonsStats", () => {
         return [item.className, icon?.getAttribute("src"), count?.style.color, count?.textContent];
       }),
     ).toEqual([
-      ["rp_stats_item", "image/pink.png", "pink", NBSP],
-      ["rp_stats_item", "image/cyan.png", "cyan", NBSP],
+      ["rp_stats_item", "image/pink.webp", "pink", NBSP],
+      ["rp_stats_item", "image/cyan.webp", "cyan", NBSP],
       ["rp_stats_eol", undefined, undefined, undefined],
-      ["rp_stats_item rp_stats_large", "image/balloons.png", "", NBSP],
-      ["rp_stats_item rp_stats_large", "image/mountains.png", "", NBSP],
-      ["rp_stats_item rp_stats_large", "image/time.png", "", NBSP],
+      ["rp_stats_item rp_stats_large", "image/balloons.webp", "", NBSP],
+      ["rp_stats_item rp_stats_large", "image/mountains.webp", "", NBSP],
+      ["rp_stats_item rp_stats_large", "image/time.webp", "", NBSP],
     ]);
     expect(played).toEqual([]);
   });

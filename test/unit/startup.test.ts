@@ -3,7 +3,7 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RP } from "../../src/game";
-import { type StartUpServices, startUp } from "../../src/game/startup";
+import { afterLoad, type StartUpServices, startUp } from "../../src/game/startup";
 import { APP_KEY, REPORT_ENDPOINT } from "../../src/kz/settings";
 import { clock } from "../../src/platform/clock";
 import { storage } from "../../src/platform/storage";
@@ -106,6 +106,21 @@ describe("start-up", () => {
       mountains: [1000, 2000, 3000],
       black: [10, 50, 100],
     });
+  });
+});
+
+describe("after the page's load", () => {
+  it.each([
+    ["now on a loaded page", "complete", ["run"]],
+    ["at the load event on a loading page", "loading", []],
+  ])("runs %s, once", (_name, aState, aAtOnce) => {
+    const seen: string[] = [];
+    const win = new EventTarget() as unknown as Window;
+    afterLoad({ readyState: aState } as Document, win, () => seen.push("run"));
+    expect(seen).toEqual(aAtOnce);
+    win.dispatchEvent(new Event("load"));
+    win.dispatchEvent(new Event("load"));
+    expect(seen).toEqual(["run"]);
   });
 });
 

@@ -1,6 +1,6 @@
 // Draws the house advert's media for Word Quarry, another app of ours: two scenes (dawn and
 // night), each as a portrait and a landscape picture, and a short portrait video of letter
-// stones dropping into a cliff. Pictures go to public/image/ad/*.jpg; the video's frames are
+// stones dropping into a cliff. Pictures go to public/image/ad/*.webp; the video's frames are
 // drawn in headless Chromium too and encoded with ffmpeg (H.264, no sound) to
 // public/video/quarry-vertical.mp4.
 // Run: node tools/assets/make-advert.mjs
@@ -332,7 +332,7 @@ function pageLibrary() {
     return c;
   };
 
-  const picture = (name, w, h) => paint(name, w, h).toDataURL("image/jpeg", 0.86);
+  const picture = (name, w, h) => paint(name, w, h).toDataURL("image/webp", 0.8);
 
   // One frame of the video, at `t` seconds: the word's stones drop in, the pick swings, the
   // name fades in at the end.
@@ -359,7 +359,7 @@ async function main() {
         ["horizontal", 1280, 720],
       ]) {
         writeDataUrl(
-          join(adDir, `quarry-${name}-${form}.jpg`),
+          join(adDir, `quarry-${name}-${form}.webp`),
           await page.evaluate(([n, ww, hh]) => window.quarry.picture(n, ww, hh), [name, w, h]),
         );
       }

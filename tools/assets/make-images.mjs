@@ -1,4 +1,5 @@
-// Draws every game picture on a canvas in headless Chromium and writes the PNGs.
+// Draws every game picture on a canvas in headless Chromium and writes them as WebP, each at
+// the size the game draws it on a screen of 3 device pixels per page pixel (or smaller).
 // Run: node tools/assets/make-images.mjs
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -8,6 +9,12 @@ import { artPage, writeDataUrl } from "./draw.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const outDir = join(root, "public", "image");
+// A balloon is drawn at most 50 page pixels wide (a burst), so 150 pixels at 3 device pixels
+// per page pixel; the other pictures are drawn at most at their size and stay as they are.
+const BALLOON_SIDE = 150;
+// WebP's lossy coding (its alpha stays lossless): at 0.9 the gradients and outlines look as
+// the PNGs did, at a quarter of their bytes.
+const QUALITY = 0.9;
 
 // light = highlight side, base = body, dark = shadow side, line = outline.
 const balloonColours = {
@@ -28,7 +35,7 @@ const balloonColours = {
 };
 
 // Runs inside the page: the drawing library, installed once as window.art.
-function pageLibrary() {
+function pageLibrary(balloonSide, quality) {
   const { mk, balloonPath, stroke, withShadow, wingGradient, wingTips } = window.kit;
 
   // A glossy balloon whose body spans w × h from (cx, top); the knot hangs below by knotH.
@@ -533,14 +540,24 @@ function pageLibrary() {
     return c;
   }
 
-  const png = (c) => c.toDataURL("image/png");
+  // Drawn at the master size, then scaled down in one smooth step: shadows and blurs keep the
+  // look they have at the master size.
+  const scaled = (c, aSide) => {
+    if (aSide === c.width) return c;
+    const small = mk(aSide, aSide);
+    const g = small.getContext("2d");
+    g.imageSmoothingQuality = "high";
+    g.drawImage(c, 0, 0, aSide, aSide);
+    return small;
+  };
+  const webp = (c, aSide = c.width) => scaled(c, aSide).toDataURL("image/webp", quality);
   window.art = {
-    balloon: (col) => png(balloonPicture(col)),
-    pause: () => png(pausePicture()),
-    balloons: (cols) => png(balloonsIcon(cols)),
-    time: () => png(timeIcon()),
-    mountains: () => png(mountainsIcon()),
-    fly: () => png(flyerPicture()),
+    balloon: (col) => webp(balloonPicture(col), balloonSide),
+    pause: () => webp(pausePicture()),
+    balloons: (cols) => webp(balloonsIcon(cols)),
+    time: () => webp(timeIcon()),
+    mountains: () => webp(mountainsIcon()),
+    fly: () => webp(flyerPicture()),
   };
 }
 
@@ -550,15 +567,18 @@ async function main() {
   mkdirSync(outDir, { recursive: true });
   const browser = await launch();
   try {
-    const page = await artPage(browser, pageLibrary);
+    const page = await artPage(browser, pageLibrary, BALLOON_SIDE, QUALITY);
     for (const [name, col] of Object.entries(balloonColours)) {
-      write(`${name}.png`, await page.evaluate((c) => window.art.balloon(c), col));
+      write(`${name}.webp`, await page.evaluate((c) => window.art.balloon(c), col));
     }
-    write("fly256.png", await page.evaluate(() => window.art.fly()));
-    write("pause.png", await page.evaluate(() => window.art.pause()));
-    write("balloons.png", await page.evaluate((cols) => window.art.balloons(cols), balloonColours));
-    write("time.png", await page.evaluate(() => window.art.time()));
-    write("mountains.png", await page.evaluate(() => window.art.mountains()));
+    write("fly256.webp", await page.evaluate(() => window.art.fly()));
+    write("pause.webp", await page.evaluate(() => window.art.pause()));
+    write(
+      "balloons.webp",
+      await page.evaluate((cols) => window.art.balloons(cols), balloonColours),
+    );
+    write("time.webp", await page.evaluate(() => window.art.time()));
+    write("mountains.webp", await page.evaluate(() => window.art.mountains()));
   } finally {
     await browser.close();
   }

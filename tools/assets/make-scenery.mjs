@@ -1,5 +1,5 @@
 // Draws the menu background (a mountain dawn) and the app icons on canvases in headless
-// Chromium, and writes public/image/krivan.jpg and public/icon/icon-{16,32,180,192,512}.png
+// Chromium, and writes public/image/krivan.webp and public/icon/icon-{16,32,180,192,512}.png
 // and icon-maskable-512.png,
 // plus public/favicon.ico with ImageMagick.
 // Run: node tools/assets/make-scenery.mjs
@@ -8,7 +8,7 @@ import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launch } from "../browser.mjs";
-import { artPage, writeDataUrl } from "./draw.mjs";
+import { artPage, writeDataUrl, writePicture } from "./draw.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const imageDir = join(root, "public", "image");
@@ -536,10 +536,18 @@ function pageLibrary() {
     return out;
   }
 
+  // Raw RGBA as base64, so the writer can compress harder than the canvas encoder does.
+  const pixels = (c) => {
+    const data = c.getContext("2d").getImageData(0, 0, c.width, c.height).data;
+    let text = "";
+    for (let i = 0; i < data.length; i += 0x8000) {
+      text += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    }
+    return { width: c.width, height: c.height, rgba: btoa(text) };
+  };
   window.scenery = {
-    landscape: (w, h, q) => landscape(w, h).toDataURL("image/jpeg", q),
-    icon: (size, rounded, small, maskable) =>
-      scaled(icon(rounded, small, maskable), size).toDataURL("image/png"),
+    landscape: (w, h, q) => landscape(w, h).toDataURL("image/webp", q),
+    icon: (size, rounded, small, maskable) => pixels(scaled(icon(rounded, small, maskable), size)),
   };
 }
 
@@ -550,7 +558,7 @@ async function main() {
   try {
     const page = await artPage(browser, pageLibrary);
     writeDataUrl(
-      join(imageDir, "krivan.jpg"),
+      join(imageDir, "krivan.webp"),
       await page.evaluate(() => window.scenery.landscape(1600, 1600, 0.8)),
     );
     // iOS rounds the touch icon itself, so that one fills its square.
@@ -561,13 +569,13 @@ async function main() {
       [192, true, false],
       [512, true, false],
     ]) {
-      writeDataUrl(
+      writePicture(
         join(iconDir, `icon-${size}.png`),
         await page.evaluate(([s, r, m]) => window.scenery.icon(s, r, m), [size, rounded, small]),
       );
     }
     // for launchers that cut their own shape (the manifest's "maskable" purpose)
-    writeDataUrl(
+    writePicture(
       join(iconDir, "icon-maskable-512.png"),
       await page.evaluate(() => window.scenery.icon(512, false, false, true)),
     );

@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launch } from "../browser.mjs";
-import { artPage, writePicture } from "./draw.mjs";
+import { artPage, writeDataUrl } from "./draw.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const imageDir = join(root, "public", "image");
@@ -548,30 +548,23 @@ function pageLibrary(aColours) {
     return c;
   }
 
-  // Raw RGBA as base64, so the writer can compress harder than the canvas encoder does.
-  const pixels = (c) => {
-    const data = c.getContext("2d").getImageData(0, 0, c.width, c.height).data;
-    let text = "";
-    for (let i = 0; i < data.length; i += 0x8000) {
-      text += String.fromCharCode(...data.subarray(i, i + 0x8000));
-    }
-    return { width: c.width, height: c.height, rgba: btoa(text) };
-  };
+  // WebP: at 0.8 the cups look as the PNGs did, at a quarter of their bytes
+  const webp = (c) => c.toDataURL("image/webp", 0.8);
   window.trophies = {
     load,
-    trophy: (aEmblem, aLevel) => pixels(trophy(aEmblem, aLevel)),
-    flyer: () => pixels(flyerFront()),
+    trophy: (aEmblem, aLevel) => webp(trophy(aEmblem, aLevel)),
+    flyer: () => webp(flyerFront()),
   };
 }
 
 function dataUrl(aFile) {
-  return `data:image/png;base64,${readFileSync(join(imageDir, aFile)).toString("base64")}`;
+  return `data:image/webp;base64,${readFileSync(join(imageDir, aFile)).toString("base64")}`;
 }
 
 async function main() {
   mkdirSync(trophyDir, { recursive: true });
   const urls = {};
-  for (const name of [...colours, "mountains", "time"]) urls[name] = dataUrl(`${name}.png`);
+  for (const name of [...colours, "mountains", "time"]) urls[name] = dataUrl(`${name}.webp`);
   const browser = await launch();
   try {
     const page = await artPage(browser, pageLibrary, colours);
@@ -580,14 +573,14 @@ async function main() {
       page.evaluate(([e, l]) => window.trophies.trophy(e, l), [emblem, level]);
     for (const key of counters) {
       for (const n of [1, 2, 3])
-        writePicture(join(trophyDir, `${key}_${n}.png`), await draw(key, n));
+        writeDataUrl(join(trophyDir, `${key}_${n}.webp`), await draw(key, n));
     }
-    writePicture(join(trophyDir, "achievement0.png"), await draw("lock", 0));
+    writeDataUrl(join(trophyDir, "achievement0.webp"), await draw("lock", 0));
     for (const n of [1, 2, 3]) {
-      writePicture(join(trophyDir, `achievement${n}.png`), await draw("star", n));
+      writeDataUrl(join(trophyDir, `achievement${n}.webp`), await draw("star", n));
     }
-    writePicture(
-      join(imageDir, "player_front_100.png"),
+    writeDataUrl(
+      join(imageDir, "player_front_100.webp"),
       await page.evaluate(() => window.trophies.flyer()),
     );
   } finally {
