@@ -228,7 +228,7 @@ export class CommandRunner {
         if (!value) {
           tl.editor.cancel();
           if (typeof aItem.toast === "string") this.platform.toast(aItem.toast);
-        }
+        } else tl.editor.onCommand?.(aCharacter);
         return go();
       }
       default:

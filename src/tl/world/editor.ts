@@ -116,6 +116,11 @@ export class Editor {
 
   /** What `purge` needs of the page; tests hand in their own. */
   devel: DevelDeps = browserDevelDeps(kzConsole);
+  /**
+   * What a true value of the map command "editor" does for the character that ran it; nothing
+   * unless the page sets it (a page may open the drawer there).
+   */
+  onCommand: ((aCharacter: Character) => void) | undefined;
 
   constructor(private readonly tl: EditorHost) {}
 
