@@ -16,13 +16,14 @@ export {
   browserCommandPlatform,
   type CommandEnd,
   type CommandHandler,
+  type CommandHost,
   type CommandPlatform,
   CommandRunner,
 } from "./command";
 export { browserDeps } from "./deps";
 export { browserDevelDeps, type DevelDeps, type DevelWorld, go, purge } from "./devel";
 export { Editor, type EditorHost, type EditorInventory, EMPTY_GROUND, PICK } from "./editor";
-export { Effect, type EffectFrame, Effects, MAGIC_CALLBACK_MS } from "./effect";
+export { Effect, type EffectFrame, Effects, type EffectsHost, MAGIC_CALLBACK_MS } from "./effect";
 export { BRICK, captionText, Gallery } from "./gallery";
 export { Inventory, type InventoryMaker, type Items } from "./inventory";
 export {
