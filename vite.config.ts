@@ -87,8 +87,10 @@ export default defineConfig({
         // the one the page says it plays. The other pages and the report routes stay online.
         globPatterns: ["**/*.{html,js,css,png,jpg,webp,ico,ogg,m4a,woff,woff2,webmanifest}"],
         globIgnores: [
-          // the launcher fetches it once, at install; the page never shows it
+          // the launcher fetches these once, at install; the page never shows them (it links
+          // the 32, 180 and 192 pixel icons)
           "icon/icon-maskable-*",
+          "icon/icon-512.png",
           "world*.html",
           "console2*.html",
           "reports*.html",

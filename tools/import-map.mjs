@@ -4,6 +4,12 @@
 // .js is a classic script that adds the map to window.TL.maps, to load after the game's data)
 import { basename, dirname, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import {
+  WALL_DOWN as DOWN,
+  WALL_LEFT as LEFT,
+  WALL_RIGHT as RIGHT,
+  WALL_UP as UP,
+} from "../src/tl/world/wall-bits.mjs";
 import { chunkOf, readCells, storage } from "./tiled/cells.mjs";
 import {
   Budget,
@@ -25,11 +31,6 @@ export { TiledError };
 const SIZE = 16;
 // Tiled keeps flips and rotations in the top bits of a tile's number.
 const FLIPS = 0xf0000000;
-// Wall bits of a cell: 1 left, 2 right, 4 up, 8 down.
-const LEFT = 1;
-const RIGHT = 2;
-const UP = 4;
-const DOWN = 8;
 
 /** Layers bottom to top into aOut, with the layers inside groups in their places. */
 function flatten(aLayers, aFile, aOut, aPrefix = "", aDepth = 0) {

@@ -1,5 +1,4 @@
-import type { Character, CommandEnd, EditorInventory, World } from "../tl/world";
-import type { CommandItem } from "../tl/world/command";
+import type { Character, EditorInventory, World } from "../tl/world";
 import { playerBag } from "./demo-shop";
 
 /** The player's bag, the one the shop trades on: tiles bought there are the tiles to build with. */
@@ -22,25 +21,10 @@ export const editorMenuEntry = {
   },
 };
 
-/**
- * The map command "editor" for the player: a true value opens the drawer, false (or 0, or
- * empty) stops placing and shows the item's "toast" as a host notice, if it has one.
- * @example [{"editor":false,"toast":"No building inside"}]
- */
-export function editorCommand(aWorld: World, aToast: (aText: string) => void) {
-  return (aCharacter: Character, aList: unknown[], aEnd?: CommandEnd): unknown => {
-    const item = aList.shift() as CommandItem | undefined;
-    const value = typeof item === "object" && item !== null ? item.editor : 1;
-    if (aCharacter === (aWorld.player ?? aWorld.characters.player)) {
-      if (value === false || value === 0 || value === "" || value === null) {
-        aWorld.editor.cancel();
-        const toast = typeof item === "object" ? item?.toast : undefined;
-        if (typeof toast === "string") aToast(toast);
-      } else {
-        openEditor(aWorld);
-      }
-    }
-    return aWorld.cmd(aCharacter, aList, aEnd);
+/** A true value of the map command "editor" opens the drawer when the player runs it. */
+export function editorCommand(aWorld: World) {
+  return (aCharacter: Character): void => {
+    if (aCharacter === aWorld.player) openEditor(aWorld);
   };
 }
 
@@ -54,13 +38,9 @@ export interface DevPage {
  * The editor's part of the demo: the player's bag, the map command "editor", and the
  * development tools `purge()` and `go(name)` at the console's command line.
  */
-export function startEditorDemo(
-  aWorld: World,
-  aPage: DevPage,
-  aToast: (aText: string) => void,
-): void {
+export function startEditorDemo(aWorld: World, aPage: DevPage): void {
   aWorld.editor.inventory ??= demoBag(aWorld);
-  aWorld.cmds.editor = editorCommand(aWorld, aToast);
+  aWorld.editor.onCommand = editorCommand(aWorld);
   aPage.purge = () => aWorld.editor.purge();
   aPage.go = (aName) => aWorld.editor.go(aName);
 }

@@ -57,7 +57,7 @@ function ready(): void {
         const player = startDemo(world, notice);
         pauseControls(world, player, document);
         startTalk(world, player, notice);
-        startEditorDemo(world, window as unknown as DevPage, notice);
+        startEditorDemo(world, window as unknown as DevPage);
         installShop(world);
         // Once the world shows under it.
         world.clock.after(100, () =>

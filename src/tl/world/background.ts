@@ -1,13 +1,19 @@
 import { pictureReady } from "../../platform/picture";
+import type { WorldCanvas } from "./canvas";
 import type { Character } from "./character";
+import type { Characters } from "./characters";
 import { mapSizeError, ONE_PICTURE_SIDE, overLimit } from "./limits";
 import { ownMap } from "./map";
-import type { MapRecord, Viewport, WorldDeps } from "./types";
-import type { World } from "./world";
+import type { MapRecord, TileRecord, Viewport, WorldDeps } from "./types";
+import { WALL_DOWN, WALL_LEFT, WALL_RIGHT, WALL_UP } from "./wall-bits.mjs";
 
 /** The debug overlay tile of a cell's wall bits: "nw_" and l, r, u, d or "_" for each side. */
 export function wallOverlay(aBits: number): string {
-  return `nw_${aBits & 1 ? "l" : "_"}${aBits & 2 ? "r" : "_"}${aBits & 4 ? "u" : "_"}${aBits & 8 ? "d" : "_"}`;
+  const l = aBits & WALL_LEFT ? "l" : "_";
+  const r = aBits & WALL_RIGHT ? "r" : "_";
+  const u = aBits & WALL_UP ? "u" : "_";
+  const d = aBits & WALL_DOWN ? "d" : "_";
+  return `nw_${l}${r}${u}${d}`;
 }
 
 /** A map's rows and columns against its size; the error names the map. */
@@ -55,6 +61,21 @@ class Piece {
     readonly canvas: HTMLCanvasElement,
     readonly context: CanvasRenderingContext2D | undefined,
   ) {}
+}
+
+/** What the background touches of the world: the catalogues, the layer and the player. */
+export interface BackgroundHost {
+  /** The tile catalogue. */
+  readonly tiles: Record<string, TileRecord>;
+  /** The maps by name. */
+  readonly maps: Record<string, MapRecord>;
+  /** The layer it copies onto, its size and the viewport. */
+  readonly canvas: Pick<
+    WorldCanvas,
+    "bgContext" | "clear" | "customViewport" | "w" | "h" | "cx" | "cy" | "viewport" | "zoom"
+  >;
+  /** The player it follows, and the occupancy bits it renews. */
+  readonly characters: Pick<Characters, "player" | "occupied" | "edge2update">;
 }
 
 /**
@@ -111,7 +132,7 @@ export class Background {
   private idleY = Number.NaN;
 
   constructor(
-    private readonly tl: World,
+    private readonly tl: BackgroundHost,
     private readonly deps: WorldDeps,
   ) {
     this.limit = deps.limit;
@@ -129,6 +150,11 @@ export class Background {
   set key(aKey: string) {
     // A built key is never empty, so "" always forces, and needs no key built to compare.
     if (aKey === "" || aKey !== this.key) this.forced = true;
+  }
+
+  /** Forces the next copy: something it shows changed. */
+  invalidate(): void {
+    this.forced = true;
   }
 
   /** Bytes of every canvas the background holds: the one picture, or the pieces and spares. */
@@ -261,7 +287,7 @@ export class Background {
     else {
       for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) this.cell(m, x, y);
     }
-    this.key = "";
+    this.invalidate();
     this.row = 0;
     this.rows = pieced ? 0 : m.height;
     this.view();
@@ -289,7 +315,7 @@ export class Background {
     // Advance first: a row that throws must not be retried every frame.
     const y = this.row++;
     for (let x = 0; x < m.width; x++) this.cell(m, x, y);
-    if (this.row >= this.rows) this.key = "";
+    if (this.row >= this.rows) this.invalidate();
   }
 
   /** Whether the lazy rows are all drawn; in pieces, every piece near the view. */

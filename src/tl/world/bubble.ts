@@ -266,13 +266,13 @@ export class Bubbles {
 
   private say(aCharacter: Character, aText: string): void {
     aCharacter.bubble = aText;
-    this.tl.characters.key = "";
+    this.tl.characters.invalidate();
   }
 
   // Clears only its own sentence: another sequence may have spoken over it meanwhile.
   private hush(aCharacter: Character, aText: string): void {
     if (aCharacter.bubble === aText) aCharacter.bubble = "";
-    this.tl.characters.key = "";
+    this.tl.characters.invalidate();
   }
 
   /**

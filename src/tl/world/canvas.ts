@@ -1,5 +1,6 @@
+import type { Background } from "./background";
+import type { Characters } from "./characters";
 import type { Viewport, WorldDeps } from "./types";
-import type { World } from "./world";
 
 const ZOOM_KEY = "TL.canvas.zoom";
 const VIEWPORT_KEY = "TL.canvas.viewport";
@@ -24,6 +25,14 @@ function readViewport(aValue: Record<string, unknown>): Viewport {
     w: aValue.w as number,
     h: aValue.h as number,
   };
+}
+
+/** What the canvas touches of the world: the two drawing caches that a resize spoils. */
+export interface CanvasHost {
+  /** The character layer, redrawn after a resize. */
+  readonly characters: Pick<Characters, "invalidate">;
+  /** The map layer, copied again after a resize. */
+  readonly background: Pick<Background, "invalidate">;
 }
 
 /** The two world layers, the zoom and the viewport: which cells are on screen. */
@@ -51,7 +60,7 @@ export class WorldCanvas {
   private readonly heights = new Map<string, number>();
 
   constructor(
-    private readonly tl: World,
+    private readonly tl: CanvasHost,
     private readonly deps: WorldDeps,
   ) {
     const zoom = deps.storage.getNumber(ZOOM_KEY, 2);
@@ -90,8 +99,8 @@ export class WorldCanvas {
     }
     if (this.bgContext) this.bgContext.imageSmoothingEnabled = false;
     if (this.charContext) this.charContext.imageSmoothingEnabled = false;
-    this.tl.characters.key = "";
-    this.tl.background.key = "";
+    this.tl.characters.invalidate();
+    this.tl.background.invalidate();
   }
 
   /** Clears the map layer. */

@@ -1,31 +1,47 @@
 import { pictureReady } from "../../platform/picture";
-import type { StoredCharacter } from "./characters";
+import type { Background } from "./background";
+import type { WorldCanvas } from "./canvas";
+import type { Characters, StoredCharacter } from "./characters";
+import type { WorldMap } from "./map";
 import { ownMap } from "./map";
-import type { Rect } from "./types";
+import { LEFTHAND, OPPOSITE, RIGHTHAND, walkPath } from "./path";
+import { onMap } from "./place";
+import type { WorldClock } from "./time";
+import type { MapRecord, Rect, TileRecord } from "./types";
+import { walled } from "./walls";
 import type { World } from "./world";
 
 /** A callback of a character's event, given the character. */
 export type Callback = (aCharacter: Character) => void;
 
 const DIRS = ["left", "right", "up", "down"] as const;
-/** The turning letters of a path. */
-const PATH_TURNS: Record<string, string> = {
-  l: "left",
-  r: "right",
-  u: "up",
-  d: "down",
-  s: "sleep",
-  e: "dead",
-  "<": "lefthand",
-  ">": "righthand",
-};
-const OPPOSITE: Record<string, string> = { left: "right", right: "left", up: "down", down: "up" };
-const LEFTHAND: Record<string, string> = { left: "down", right: "up", up: "left", down: "right" };
-const RIGHTHAND: Record<string, string> = { left: "up", right: "down", up: "right", down: "left" };
 
 /** Whether the facing is a pose, drawn without walking frames. */
 function isPose(aDir: string): boolean {
   return aDir === "sleep" || aDir === "dead";
+}
+
+/** What a character touches of the world. */
+export interface CharacterHost {
+  /** The tile catalogue. */
+  readonly tiles: Record<string, TileRecord>;
+  /** The maps by name. */
+  readonly maps: Record<string, MapRecord>;
+  /** Loads the player's new map; shows the walls in debug. */
+  readonly background: Pick<Background, "debug" | "load">;
+  /** The zoom, for drawing. */
+  readonly canvas: Pick<WorldCanvas, "zoom">;
+  /** The registry it joins, and the player. */
+  readonly characters: Pick<
+    Characters,
+    "characters" | "names" | "defaults" | "player" | "occupied" | "invalidate" | "edge2invalid"
+  >;
+  /** The world's clock, for timed events. */
+  readonly clock: Pick<WorldClock, "after">;
+  /** Picks change the map; borders hand over to neighbours. */
+  readonly map: Pick<WorldMap, "change" | "checkSubmap">;
+  /** Runs a command list for the character (its events). */
+  cmd: World["cmd"];
 }
 
 /**
@@ -101,6 +117,8 @@ export class Character {
   onUpdate: Callback | undefined;
   /** Runs when a path of `walkPath` stopped; set by `walkPath`. */
   onStopWalkPath: (() => void) | undefined;
+  /** Walls block it; a path's letters w and W switch them, `wallhack` lifts them. */
+  walls = true;
 
   private lastTime: number | undefined;
   private stepTime = 0;
@@ -124,7 +142,6 @@ export class Character {
   private cellX = Number.NaN;
   private cellY = Number.NaN;
   private cellText = "";
-  private walls = true;
   private lastHealth = 100;
   private readonly pair: [number, number] = [0, 0];
   // Tile names by facing and walking frame, made once per base so walking builds no texts.
@@ -133,7 +150,7 @@ export class Character {
   private namesFrames: string[] | undefined;
 
   constructor(
-    private readonly tl: World,
+    private readonly tl: CharacterHost,
     aName: string,
     aMap: string,
     aX = 0,
@@ -175,13 +192,6 @@ export class Character {
     return list[aFrame % list.length]!;
   }
 
-  private wallBits(aX: number, aY: number): number {
-    const m = this.tl.maps[this.map]!;
-    const bits = m.edge[aY]![aX]!;
-    const e2 = this.tl.characters.occupied ? m.edge2 : undefined;
-    return e2 ? bits | e2[aY]![aX]! : bits;
-  }
-
   /**
    * The new cell if the move is allowed, else the old one. The pair is reused by every call:
    * copy it to keep it.
@@ -192,19 +202,8 @@ export class Character {
     r[1] = aOy;
     if (this.frozen || (aOx === aNx && aOy === aNy)) return r;
     const m = this.tl.maps[this.map];
-    if (!m || aNx < 0 || aNx > m.width - 1 || aNy < 0 || aNy > m.height - 1) return r;
-    if (this.walls) {
-      const e = this.wallBits(aOx, aOy);
-      if ((aNx > aOx && e & 2) || (aNx < aOx && e & 1)) return r;
-      if ((aNy < aOy && e & 4) || (aNy > aOy && e & 8)) return r;
-      if (aNx !== aOx && aNy !== aOy) {
-        const on = this.wallBits(aNx, aOy);
-        const no = this.wallBits(aOx, aNy);
-        const vertical = aNy < aOy ? on & 4 : on & 8;
-        const horizontal = aNx > aOx ? no & 2 : no & 1;
-        if (vertical || horizontal) return r;
-      }
-    }
+    if (!m || !onMap(m, aNx, aNy)) return r;
+    if (this.walls && walled(m, this.tl.characters.occupied, aOx, aOy, aNx, aNy)) return r;
     r[0] = aNx;
     r[1] = aNy;
     return r;
@@ -554,7 +553,7 @@ export class Character {
     this.frameTime = 0;
     if (!this.tl.tiles[`${aBase}-${this.dir}`]) this.dir = "down";
     this.tile = this.tileName(this.dir, 0);
-    this.tl.characters.key = "";
+    this.tl.characters.invalidate();
   }
 
   /** Walls off or on for this character (toggles without a flag); returns whether walls are off. */
@@ -584,45 +583,11 @@ export class Character {
     aCallback?: Callback,
     aSecond?: (aCharacter: Character, aRest: string) => void,
   ): void {
-    let rest = aPath;
-    const next = (): void => {
-      if (rest.length === 0) {
-        this.onStopWalkPath = undefined;
-        this.onStop?.(this);
-        aCallback?.(this);
-        return;
-      }
-      const letter = rest[0]!;
-      rest = rest.slice(1);
-      const turn = PATH_TURNS[letter];
-      if (turn) {
-        this.turn(turn);
-        next();
-      } else if (letter === "w" || letter === "W") {
-        this.walls = letter === "W";
-        next();
-      } else if (letter === "p") {
-        this.tl.clock.after(200, next);
-      } else if (letter === "2") {
-        aSecond?.(this, rest);
-        next();
-      } else if ("LRUDFB".includes(letter)) {
-        this.onStopWalkPath = next;
-        this.walkLetter(letter);
-      } else {
-        console.warn("walkPath: unknown letter", letter, "in", aPath);
-      }
+    const done = () => {
+      this.onStop?.(this);
+      aCallback?.(this);
     };
-    next();
-  }
-
-  private walkLetter(aLetter: string): void {
-    if (aLetter === "L") this.gotoLeft();
-    else if (aLetter === "R") this.gotoRight();
-    else if (aLetter === "U") this.gotoUp();
-    else if (aLetter === "D") this.gotoDown();
-    else if (aLetter === "F") this.gotoForward();
-    else this.gotoBackward();
+    walkPath(this, this.tl.clock, aPath, done, aSecond && ((aRest) => aSecond(this, aRest)));
   }
 
   /** Logs the cell with its wall bits. */

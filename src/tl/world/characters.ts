@@ -1,7 +1,11 @@
+import type { Background } from "./background";
+import type { CharacterHost } from "./character";
 import { Character } from "./character";
+import type { Effects } from "./effect";
+import type { WorldMap } from "./map";
 import { ownMap } from "./map";
 import { type Cell, firstPlace, onMap, startCell } from "./place";
-import type { BubbleBox, WorldDeps } from "./types";
+import type { BubbleBox, Touchpad, WorldDeps } from "./types";
 import type { World } from "./world";
 
 const CHARACTERS_KEY = "TL.characters.characters";
@@ -35,6 +39,20 @@ function readable(aRecord: unknown): aRecord is StoredCharacter {
     Number.isFinite(r.x) &&
     Number.isFinite(r.y)
   );
+}
+
+/** What the registry touches of the world; its characters get the same host. */
+export interface CharactersHost extends CharacterHost {
+  /** Which map is shown, besides what a character uses. */
+  readonly background: CharacterHost["background"] & Pick<Background, "map">;
+  /** The effects drawn over the characters. */
+  readonly effects: Pick<Effects, "draw" | "update">;
+  /** The occupancy bits, besides what a character uses. */
+  readonly map: CharacterHost["map"] & Pick<WorldMap, "edge2add" | "edge2clear">;
+  /** The pad that steers the player. */
+  readonly touchpad: Touchpad;
+  /** Draws a speech bubble (the character's). */
+  bubble: World["bubble"];
 }
 
 /**
@@ -80,7 +98,7 @@ export class Characters {
   private readonly shownDir: string[] = [];
 
   constructor(
-    private readonly tl: World,
+    private readonly tl: CharactersHost,
     private readonly deps: WorldDeps,
   ) {}
 
@@ -102,6 +120,11 @@ export class Characters {
   set key(aKey: string) {
     // A built key is never empty, so "" always forces, and needs no key built to compare.
     if (aKey === "" || aKey !== this.key) this.forced = true;
+  }
+
+  /** Forces the next drawing: something it shows changed. */
+  invalidate(): void {
+    this.forced = true;
   }
 
   /** Empties the list and the index; the player reference stays. */

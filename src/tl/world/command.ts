@@ -1,6 +1,29 @@
 import { bridge } from "../../kz/android";
 import type { Character } from "./character";
+import type { Editor } from "./editor";
+import type { Places } from "./place";
+import type { WorldClock } from "./time";
 import type { World } from "./world";
+
+/** What the command runner touches of the world. */
+export interface CommandHost {
+  /** Custom map commands by name, tried before the built-in ones. */
+  readonly cmds: Record<string, CommandHandler>;
+  /** Lists to run when a list ends, last in first out. */
+  readonly cmdEnd: (string | unknown[])[];
+  /** Set by the command "break". */
+  cmdBreak: boolean;
+  /** The world's clock, for "delay". */
+  readonly clock: Pick<WorldClock, "after">;
+  /** The places that "goto" finds. */
+  readonly places: Pick<Places, "byName">;
+  /** The editor that "editor" stops or hands a true value to. */
+  readonly editor: Pick<Editor, "cancel" | "onCommand">;
+  /** Shows a picture for "gallery". */
+  gallery: World["gallery"];
+  /** The alert box, for "alert". */
+  alert: World["alert"];
+}
 
 /** One item of a command list: a bare command name, or an object whose first member is the command. */
 export type CommandItem = string | Record<string, unknown>;
@@ -65,7 +88,7 @@ class BadValue extends Error {}
  */
 export class CommandRunner {
   constructor(
-    private readonly tl: World,
+    private readonly tl: CommandHost,
     /** Where "alert" and "toast" go. */
     public platform: CommandPlatform = browserCommandPlatform(tl),
   ) {}
@@ -228,7 +251,7 @@ export class CommandRunner {
         if (!value) {
           tl.editor.cancel();
           if (typeof aItem.toast === "string") this.platform.toast(aItem.toast);
-        }
+        } else tl.editor.onCommand?.(aCharacter);
         return go();
       }
       default:

@@ -1,7 +1,26 @@
 import { bridge, isReal } from "../../kz/android";
 import type { Character } from "./character";
+import type { Characters } from "./characters";
 import { ownMap } from "./map";
-import type { World } from "./world";
+import type { Places } from "./place";
+import type { MapRecord, WorldDeps } from "./types";
+
+/** What the development tools touch of the world. */
+export interface DevelWorld {
+  /** The store that `purge` empties. */
+  readonly deps: {
+    /** The key-value store. */
+    readonly storage: Pick<WorldDeps["storage"], "clear">;
+  };
+  /** The maps by name. */
+  readonly maps: Record<string, MapRecord>;
+  /** Places to go to. */
+  readonly places: Pick<Places, "placeOrNpc" | "byName" | "byCoords">;
+  /** Characters to go to. */
+  readonly characters: Pick<Characters, "names">;
+  /** The player's character. */
+  readonly player: Character | undefined;
+}
 
 /** What the development tools need beyond the world; tests hand in their own. */
 export interface DevelDeps {
@@ -22,7 +41,7 @@ export const browserDevelDeps = (aConsole: { disable(): void }): DevelDeps => ({
 });
 
 /** Development tool: erases every stored value and reloads the page. */
-export function purge(aWorld: World, aDeps: DevelDeps): void {
+export function purge(aWorld: DevelWorld, aDeps: DevelDeps): void {
   aWorld.deps.storage.clear();
   if (aDeps.desktop()) aDeps.disableConsole();
   aDeps.reload();
@@ -35,7 +54,7 @@ interface Spot {
 }
 
 /** A place or an npc of that name on the map; an npc stands where its character now is. */
-function spotOn(aWorld: World, aMap: string, aName: string): Spot | undefined {
+function spotOn(aWorld: DevelWorld, aMap: string, aName: string): Spot | undefined {
   const found = aWorld.places.placeOrNpc(aMap, aName);
   if (!found) return undefined;
   if (found === aWorld.places.byName[`${aMap} ${aName}`]) return found as Spot;
@@ -45,7 +64,7 @@ function spotOn(aWorld: World, aMap: string, aName: string): Spot | undefined {
 }
 
 /** The first place of the map, else its middle. */
-function mapSpot(aWorld: World, aName: string): Spot | undefined {
+function mapSpot(aWorld: DevelWorld, aName: string): Spot | undefined {
   const m = ownMap(aWorld.maps, aName);
   if (!m) return undefined;
   const first = Object.keys(m.place ?? {})[0];
@@ -65,8 +84,8 @@ function jump(aPlayer: Character, aSpot: Spot): string {
  * place. Answers where the player went, for the console.
  * @example go("shop door") // or go("Mira"), go("cave")
  */
-export function go(aWorld: World, aName: string): string | undefined {
-  const player = aWorld.player ?? aWorld.characters.player;
+export function go(aWorld: DevelWorld, aName: string): string | undefined {
+  const player = aWorld.player;
   if (!player) {
     console.warn("go: there is no player");
     return undefined;

@@ -1,13 +1,18 @@
 import { kzConsole } from "../../kz/console";
 import { button, element } from "../../platform/element";
 import { pictureReady } from "../../platform/picture";
+import type { Background } from "./background";
+import type { WorldCanvas } from "./canvas";
 import type { Character } from "./character";
-import { browserDevelDeps, type DevelDeps, go, purge } from "./devel";
-import type { Layer } from "./overlay";
-import { CHARACTER_TILE } from "./shop";
-import type { MapRecord } from "./types";
+import { browserDevelDeps, type DevelDeps, type DevelWorld, go, purge } from "./devel";
+import type { WorldMap } from "./map";
+import type { Layer, Overlays } from "./overlay";
+import { CHARACTER_TILE, NUMBERED_TILE } from "./shop";
+import type { Tileset } from "./tileset";
+import type { MapRecord, TileRecord } from "./types";
 import type { World } from "./world";
 import "./editor.css";
+import { WALL_DOWN, WALL_LEFT, WALL_RIGHT, WALL_UP } from "./wall-bits.mjs";
 
 /** What the editor needs of a bag (the inventory's interface). */
 export interface EditorInventory {
@@ -44,16 +49,44 @@ interface Edit {
   /** What the edit did to the bag, tile by tile. */
   bag: [string, number][];
 }
-/** Numbered tiles of imported tilesets that are never placed (the "sls" ones are). */
-const NUMBERED = /^t\d+$/;
 
 /** The wall bit of each neighbour that faces the cell, with the neighbour's offset. */
 const FACING: readonly [number, number, number][] = [
-  [0, -1, 8],
-  [0, 1, 4],
-  [-1, 0, 2],
-  [1, 0, 1],
+  [0, -1, WALL_DOWN],
+  [0, 1, WALL_UP],
+  [-1, 0, WALL_RIGHT],
+  [1, 0, WALL_LEFT],
 ];
+
+/** What the editor touches of the world. */
+export interface EditorHost extends DevelWorld {
+  /** The tile catalogue. */
+  readonly tiles: Record<string, TileRecord>;
+  /** What shops sell, by key (the drawer's titles). */
+  readonly goods: Record<string, Record<string, unknown>>;
+  /** The shown map, redrawn after edits. */
+  readonly background: Pick<Background, "autoclear" | "load" | "map" | "invalidate" | "redraw">;
+  /** The character layer that taps land on, the zoom and the viewport. */
+  readonly canvas: Pick<WorldCanvas, "char" | "zoom" | "viewport">;
+  /** The journals that keep the edits. */
+  readonly map: Pick<
+    WorldMap,
+    | "change"
+    | "keepShippedEdge"
+    | "logEdge"
+    | "save"
+    | "saveEdge"
+    | "shipped"
+    | "shippedEdge"
+    | "walkableTileInCell"
+  >;
+  /** The drawer is a layer. */
+  readonly overlays: Pick<Overlays, "open" | "shown">;
+  /** The drawer's tile pictures. */
+  readonly tileset: Pick<Tileset, "standAloneTile">;
+  /** Says something over a character for a while. */
+  bubblesCasual: World["bubblesCasual"];
+}
 
 /**
  * The map editor: a drawer of the tiles in a bag, and taps on the map that drop the selected
@@ -83,11 +116,16 @@ export class Editor {
 
   /** What `purge` needs of the page; tests hand in their own. */
   devel: DevelDeps = browserDevelDeps(kzConsole);
+  /**
+   * What a true value of the map command "editor" does for the character that ran it; nothing
+   * unless the page sets it (a page may open the drawer there).
+   */
+  onCommand: ((aCharacter: Character) => void) | undefined;
 
-  constructor(private readonly tl: World) {}
+  constructor(private readonly tl: EditorHost) {}
 
   private get player(): Character | undefined {
-    return this.tl.player ?? this.tl.characters.player;
+    return this.tl.player;
   }
 
   /** Says a short text over the player, or logs it while there is none. */
@@ -474,7 +512,7 @@ export class Editor {
       if (bg.map === aMap.name) bg.redraw(aMap, x, y);
       this.tl.map.logEdge(aMap, x, y);
     }
-    bg.key = "";
+    bg.invalidate();
     this.tl.map.saveEdge();
   }
 
@@ -556,7 +594,7 @@ export class Editor {
       this.tl.map.logEdge(m, nx, ny);
     }
     if (aFast) return;
-    bg.key = "";
+    bg.invalidate();
     this.tl.map.saveEdge();
   }
 
@@ -564,7 +602,7 @@ export class Editor {
   fakeInventory(): Record<string, number> {
     const items: Record<string, number> = {};
     for (const name of Object.keys(this.tl.tiles)) {
-      if (!CHARACTER_TILE.test(name) && !NUMBERED.test(name)) items[name] = 99;
+      if (!CHARACTER_TILE.test(name) && !NUMBERED_TILE.test(name)) items[name] = 99;
     }
     return items;
   }

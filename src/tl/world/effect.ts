@@ -1,6 +1,23 @@
 import { pictureReady } from "../../platform/picture";
+import type { Background } from "./background";
 import type { Character } from "./character";
-import type { World } from "./world";
+import type { WorldClock } from "./time";
+import type { TileRecord, WorldDeps } from "./types";
+
+/** What the effects touch of the world. */
+export interface EffectsHost {
+  /** The tile catalogue, for the frames' tiles. */
+  readonly tiles: Record<string, TileRecord>;
+  /** Which map is shown: only effects there are drawn. */
+  readonly background: Pick<Background, "map">;
+  /** The world's clock: effects stand still while it is paused. */
+  readonly clock: Pick<WorldClock, "after" | "now">;
+  /** The platform's clock, for a blink, which goes on through a pause. */
+  readonly deps: {
+    /** Timers that run whether or not the world is paused. */
+    readonly clock: Pick<WorldDeps["clock"], "after">;
+  };
+}
 
 /** One frame of an effect: the tile shown and for how many milliseconds. */
 export type EffectFrame = readonly [tile: string, ms: number];
@@ -45,7 +62,7 @@ export class Effect {
   private next = 0;
 
   constructor(
-    private readonly tl: World,
+    private readonly tl: EffectsHost,
     /** The character it plays over. */
     readonly character: Character,
     /** Its frames, in order. */
@@ -98,7 +115,7 @@ export class Effects {
   private keyCount = 0;
   private key = "";
 
-  constructor(private readonly tl: World) {}
+  constructor(private readonly tl: EffectsHost) {}
 
   /**
    * Advances every effect, last to first, drops the finished ones and returns the effects key:

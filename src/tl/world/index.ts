@@ -1,5 +1,5 @@
 // The tile-map world library: a top-view world of 16-pixel tiles around the player.
-export { Background, checkShape, wallOverlay } from "./background";
+export { Background, type BackgroundHost, checkShape, wallOverlay } from "./background";
 export {
   BUBBLE,
   type BubblePlace,
@@ -9,20 +9,21 @@ export {
   placeBubble,
   wrapText,
 } from "./bubble";
-export { WorldCanvas } from "./canvas";
-export { Character } from "./character";
-export { Characters, type StoredCharacter } from "./characters";
+export { type CanvasHost, WorldCanvas } from "./canvas";
+export { Character, type CharacterHost } from "./character";
+export { Characters, type CharactersHost, type StoredCharacter } from "./characters";
 export {
   browserCommandPlatform,
   type CommandEnd,
   type CommandHandler,
+  type CommandHost,
   type CommandPlatform,
   CommandRunner,
 } from "./command";
 export { browserDeps } from "./deps";
-export { browserDevelDeps, type DevelDeps, go, purge } from "./devel";
-export { Editor, type EditorInventory, EMPTY_GROUND, PICK } from "./editor";
-export { Effect, type EffectFrame, Effects, MAGIC_CALLBACK_MS } from "./effect";
+export { browserDevelDeps, type DevelDeps, type DevelWorld, go, purge } from "./devel";
+export { Editor, type EditorHost, type EditorInventory, EMPTY_GROUND, PICK } from "./editor";
+export { Effect, type EffectFrame, Effects, type EffectsHost, MAGIC_CALLBACK_MS } from "./effect";
 export { BRICK, captionText, Gallery } from "./gallery";
 export { Inventory, type InventoryMaker, type Items } from "./inventory";
 export {
@@ -34,10 +35,10 @@ export {
   ONE_PICTURE_SIDE,
   overLimit,
 } from "./limits";
-export { copyMap, ownMap, WorldMap } from "./map";
+export { copyMap, type MapHost, ownMap, WorldMap } from "./map";
 export { type MenuCallback, type MenuHandle, PauseMenu, splitEntry } from "./menu";
-export { type Cell, firstPlace, onMap, Places, startCell } from "./place";
+export { type Cell, firstPlace, onMap, Places, type PlacesHost, startCell } from "./place";
 export { allGoods, type Good, openShop, type ShopHost, type ShopScreen } from "./shop";
-export { Tileset } from "./tileset";
+export { Tileset, type TilesetHost } from "./tileset";
 export type * from "./types";
 export { quietTouchpad, World, type WorldData } from "./world";

@@ -1,6 +1,8 @@
+import type { Background } from "./background";
 import type { Character } from "./character";
-import type { MapRecord, TileStack, WorldDeps } from "./types";
-import type { World } from "./world";
+import type { Characters } from "./characters";
+import type { MapRecord, TileRecord, TileStack, WorldDeps } from "./types";
+import { WALL_ALL, WALL_DOWN, WALL_LEFT, WALL_RIGHT, WALL_UP } from "./wall-bits.mjs";
 
 const JOURNAL_KEY = "TL.map.journal";
 const JOURNAL_EDGE_KEY = "TL.map.journalEdge";
@@ -29,7 +31,7 @@ function isStack(aValue: unknown): aValue is TileStack {
 
 /** Wall bits: left, right, up and down. */
 function isEdge(aValue: unknown): aValue is number {
-  return Number.isInteger(aValue) && (aValue as number) >= 0 && (aValue as number) <= 15;
+  return Number.isInteger(aValue) && (aValue as number) >= 0 && (aValue as number) <= WALL_ALL;
 }
 
 /** The map of that name, never a member every object has ("constructor", "__proto__"). */
@@ -40,6 +42,20 @@ export function ownMap(aMaps: Record<string, MapRecord>, aName: string): MapReco
 /** An empty record whose names are only its own: "__proto__" is a plain key there. */
 function bare<T>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
+}
+
+/** What the map journal touches of the world: the catalogues, the background and the registry. */
+export interface MapHost {
+  /** The tile catalogue. */
+  readonly tiles: Record<string, TileRecord>;
+  /** The maps by name. */
+  readonly maps: Record<string, MapRecord>;
+  /** Redraws changed cells of the map it shows. */
+  readonly background: Pick<Background, "map" | "redraw" | "invalidate" | "load">;
+  /** Whether characters block each other. */
+  readonly characters: Pick<Characters, "occupied">;
+  /** Makes a character (an npc of a map record). */
+  character(aName: string, aMap: string, aX?: number, aY?: number, aBase?: string): Character;
 }
 
 /**
@@ -60,7 +76,7 @@ export class WorldMap {
   readonly shippedEdge: Journal<number> = Object.create(null);
 
   constructor(
-    private readonly tl: World,
+    private readonly tl: MapHost,
     private readonly deps: WorldDeps,
   ) {
     this.journal = this.readJournal(JOURNAL_KEY);
@@ -190,7 +206,7 @@ export class WorldMap {
       // Cleared first: a stack that lost its top tile must not keep showing it.
       bg.redraw(m, aX, aY);
       if (!aFast) {
-        bg.key = "";
+        bg.invalidate();
         this.save();
       }
     }
@@ -212,7 +228,7 @@ export class WorldMap {
         this.change(m, x, y, aTiles, true);
     }
     if (!aFast) {
-      this.tl.background.key = "";
+      this.tl.background.invalidate();
       this.save();
     }
   }
@@ -304,7 +320,7 @@ export class WorldMap {
     const bg = this.tl.background;
     if (bg.map === aName) {
       bg.load(this.tl.maps[aName]!);
-      bg.key = "";
+      bg.invalidate();
     }
   }
 
@@ -323,10 +339,10 @@ export class WorldMap {
   edge2add(aMap: MapRecord, aX: number, aY: number): void {
     if (!aMap.edge2) this.edge2clearAlways(aMap);
     const e2 = aMap.edge2!;
-    if (aY > 0) e2[aY - 1]![aX]! |= 8;
-    if (aY < aMap.height - 1) e2[aY + 1]![aX]! |= 4;
-    if (aX > 0) e2[aY]![aX - 1]! |= 2;
-    if (aX < aMap.width - 1) e2[aY]![aX + 1]! |= 1;
+    if (aY > 0) e2[aY - 1]![aX]! |= WALL_DOWN;
+    if (aY < aMap.height - 1) e2[aY + 1]![aX]! |= WALL_UP;
+    if (aX > 0) e2[aY]![aX - 1]! |= WALL_RIGHT;
+    if (aX < aMap.width - 1) e2[aY]![aX + 1]! |= WALL_LEFT;
   }
 
   private edge2clearAlways(aMap: MapRecord): void {

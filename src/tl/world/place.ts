@@ -1,5 +1,5 @@
+import type { Background } from "./background";
 import type { MapRecord, NpcRecord, PlaceRecord } from "./types";
-import type { World } from "./world";
 
 /** A cell where a character may stand: a map's name and a cell inside it. */
 export interface Cell {
@@ -44,6 +44,14 @@ export function startCell(aMaps: Record<string, MapRecord>): Cell {
   return { map: first.name, x: first.width >> 1, y: first.height >> 1 };
 }
 
+/** What the place index reads of the world: the maps, and which one is shown. */
+export interface PlacesHost {
+  /** The maps by name. */
+  readonly maps: Record<string, MapRecord>;
+  /** Which map is shown. */
+  readonly background: Pick<Background, "map">;
+}
+
 /** The named places of all maps, by cell and by name. */
 export class Places {
   /** "{map} {x} {y}" to its place. */
@@ -51,7 +59,7 @@ export class Places {
   /** "{map} {place name}" to its place; a name used twice keeps the later cell. */
   byName: Record<string, PlaceRecord> = {};
 
-  constructor(private readonly tl: World) {
+  constructor(private readonly tl: PlacesHost) {
     for (const m of Object.values(tl.maps)) this.update(m);
   }
 

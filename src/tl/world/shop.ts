@@ -19,8 +19,10 @@ export interface Good {
 
 /** Character bases and overlays: never sold, never placed. */
 export const CHARACTER_TILE = /^(invisible|boy|girl|ghost|spider|slime|frog|rat|skeleton|bat|nw_)/;
-/** Numbered tiles of imported tilesets. */
-const NUMBERED = /^(t|sls)\d+$/;
+/** Numbered tiles of imported tilesets ("t12"): never sold, never placed. */
+export const NUMBERED_TILE = /^t\d+$/;
+/** Numbered "sls" tiles: the editor places them, the shop never sells them. */
+const UNSOLD_TILE = /^sls\d+$/;
 
 /**
  * Every tile of the catalogue as a good: its goods record when the data has one, else the tile
@@ -33,7 +35,7 @@ export function allGoods(
 ): Record<string, Record<string, unknown>> {
   const goods: Record<string, Record<string, unknown>> = {};
   for (const [name, tile] of Object.entries(aTiles)) {
-    if (CHARACTER_TILE.test(name) || NUMBERED.test(name)) continue;
+    if (CHARACTER_TILE.test(name) || NUMBERED_TILE.test(name) || UNSOLD_TILE.test(name)) continue;
     goods[name] = aGoods[name] ?? { ...tile, title: name, description: name, price: 1, tile: name };
   }
   return goods;

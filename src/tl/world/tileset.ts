@@ -1,11 +1,19 @@
 import { type Picture, pictureReady } from "../../platform/picture";
-import type { Rect, TileStack, WorldDeps } from "./types";
-import type { World } from "./world";
+import type { WorldCanvas } from "./canvas";
+import type { Rect, TileRecord, TileStack, WorldDeps } from "./types";
+
+/** What the tileset touches of the world: the catalogue, and the zoom it draws at. */
+export interface TilesetHost {
+  /** The tile catalogue. */
+  readonly tiles: Record<string, TileRecord>;
+  /** The zoom tiles are drawn at. */
+  readonly canvas: Pick<WorldCanvas, "zoom">;
+}
 
 /** Loads the tilesets and draws stacks of tiles into cells and small stand-alone pictures. */
 export class Tileset {
   constructor(
-    private readonly tl: World,
+    private readonly tl: TilesetHost,
     private readonly deps: WorldDeps,
   ) {}
 

@@ -100,8 +100,6 @@ export class World {
   keyboard: TLNamespace["keyboard"];
   /** The direction pad that steers the player; a page may put an on-screen control here. */
   touchpad: Touchpad = quietTouchpad();
-  /** The player's character as the host names it (the map editor works on it). */
-  player: Character | undefined;
   /** Loads the tileset pictures and draws tiles. */
   tileset: Tileset;
   /** The two layers, the zoom and the viewport. */
@@ -168,6 +166,9 @@ export class World {
     this.stars = aShared.stars;
     this.levels = aShared.levels;
     this.keyboard = aShared.keyboard;
+    // Each part gets the world as its own narrow host and touches other parts only when used,
+    // never while being made; the catalogues above are all a constructor reads (the journal
+    // replays into the maps, the place index reads them), so the parts' order does not matter.
     this.overlays = new Overlays(this);
     this.tileset = new Tileset(this, deps);
     this.characters = new Characters(this, deps);
@@ -182,6 +183,19 @@ export class World {
     this.galleryView = new Gallery(this);
     this.pauseMenu = new PauseMenu(this);
     this.Inventory = inventoryMaker(deps.storage);
+  }
+
+  /**
+   * The player's character, the one the direction pad steers and the map editor works on:
+   * the registry's own reference, so a host that sets it sets `characters.player`.
+   */
+  get player(): Character | undefined {
+    return this.characters.player;
+  }
+
+  /** Makes the character the player, as its `setPlayer` does; undefined leaves none. */
+  set player(aCharacter: Character | undefined) {
+    this.characters.player = aCharacter;
   }
 
   /**

@@ -74,6 +74,11 @@ describe("the background", () => {
     world.background.render(player, 5, 10);
     expect(copies()).toHaveLength(3);
     expect(world.canvas.viewport).toMatchObject({ x: -5, y: -10 });
+    world.background.invalidate();
+    expect(world.background.key).toBe("");
+    world.background.render(player, 5, 10);
+    expect(copies()).toHaveLength(4);
+    expect(world.background.key).toBe("big,0.125,0");
   });
 
   it("clears before each copy only with autoclear", () => {
@@ -84,7 +89,7 @@ describe("the background", () => {
     world.background.render(world.characters.player!, 5, 10);
     expect(clears()).toBe(before);
     world.background.autoclear = true;
-    world.background.key = "";
+    world.background.invalidate();
     world.background.render(world.characters.player!, 5, 10);
     expect(clears()).toBe(before + 1);
   });

@@ -68,6 +68,9 @@ describe("the character layer", () => {
     world.render();
     expect(world.characters.frames).toBe(frames + 2);
     expect(p.clip).toEqual({ x: 160, y: 320, w: 32, h: 32 });
+    world.characters.invalidate();
+    world.render();
+    expect(world.characters.frames).toBe(frames + 3);
   });
 
   it("sorts the dead first, then by rank of the base, keeping ties in order", () => {

@@ -450,20 +450,23 @@ describe("building safely", () => {
 });
 
 describe("the map command editor", () => {
-  it("opens the drawer on true and stops placing on false with its notice, then goes on with the list", () => {
+  it("opens the drawer on true for the player only and stops placing on false with its notice, going on with the list", () => {
     const { world, bag, player } = editing();
     world.editor.inventory = bag;
+    world.editor.onCommand = editorCommand(world);
     const toasts: string[] = [];
-    const rest: unknown[] = [];
-    (world as unknown as { cmd: unknown }).cmd = (_c: unknown, aList: unknown[]) =>
-      rest.push([...aList]);
-    const handler = editorCommand(world, (t) => toasts.push(t));
-    handler(player, [{ editor: true }, "next"]);
+    world.commands.platform = { alert: (_t, aDone) => aDone(), toast: (t) => toasts.push(t) };
+    const after = vi.fn();
+    world.cmd(player, [{ editor: true }], after);
     expect(world.editor.open).toBe(true);
+    expect(after).toHaveBeenCalledTimes(1);
     choose("gem");
-    handler(player, [{ editor: false, toast: "No building here" }]);
+    world.cmd(player, [{ editor: false, toast: "No building here" }, { editor: 0 }], after);
     expect(world.editor.current).toBe("");
     expect(toasts).toEqual(["No building here"]);
-    expect(rest).toEqual([["next"], []]);
+    expect(after).toHaveBeenCalledTimes(2);
+    const npc = world.character("Mira", "field", 3, 3);
+    world.cmd(npc, [{ editor: true }]);
+    expect(world.editor.open).toBe(false);
   });
 });

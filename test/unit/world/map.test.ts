@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { memoryStore, Storage } from "../../../src/platform";
-import { testDeps, testMap, testWorld } from "./support";
+import { type MapHost, WorldMap } from "../../../src/tl/world/map";
+import { testDeps, testMap, testTiles, testWorld } from "./support";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -208,5 +209,53 @@ describe("places", () => {
     expect(world.places.anyPlaceOrNpc("nobody")).toBeUndefined();
     expect(world.places.placeOrNpc("a", "well")).toEqual({ map: "a", x: 2, y: 2, place: "well" });
     expect(world.places.byCoords["b 0 1"]!.place).toBe("gate");
+  });
+});
+
+describe("the journal on a stand-in host", () => {
+  /** Just what `MapHost` asks for: the catalogues, a background that records, a registry. */
+  function host(aShown: string) {
+    const calls: string[] = [];
+    const maps = { a: testMap("a", 3, 3), b: testMap("b", 3, 3) };
+    const stand: MapHost = {
+      tiles: testTiles(),
+      maps,
+      background: {
+        map: aShown,
+        redraw: (m, x, y) => calls.push(`redraw ${m.name} ${x} ${y}`),
+        invalidate: () => calls.push("invalidate"),
+        load: () => calls.push("load"),
+      },
+      characters: { occupied: false },
+      character: () => {
+        throw new Error("no npc here");
+      },
+    };
+    return { stand, calls, maps };
+  }
+
+  it("redraws and stores a change only on the map the background shows", () => {
+    const deps = testDeps();
+    const { stand, calls, maps } = host("a");
+    const journal = new WorldMap(stand, deps);
+    journal.change("b", 1, 1, "gem");
+    expect(calls).toEqual([]);
+    expect(maps.b.ground[1]![1]).toEqual(["grass", "gem"]);
+    journal.change("a", 2, 0, "gem");
+    expect(calls).toEqual(["redraw a 2 0", "invalidate"]);
+    // the shown map's change stored the journal, with the other map's change in it
+    expect(deps.storage.getObject("TL.map.journal", {})).toEqual({
+      a: { "2 0": ["grass", "gem"] },
+      b: { "1 1": ["grass", "gem"] },
+    });
+  });
+
+  it("replays the stored journal into the host's maps as it is made", () => {
+    const deps = testDeps();
+    deps.storage.setObject("TL.map.journal", { a: { "0 0": ["gem"] } });
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const { stand, maps } = host("b");
+    new WorldMap(stand, deps);
+    expect(maps.a.ground[0]![0]).toEqual(["gem"]);
   });
 });

@@ -48,6 +48,18 @@ describe("the world namespace", () => {
     expect(empty.touchpad).toMatchObject({ x: 0, y: 0, angle: 0, visible: false });
   });
 
+  it("has one player: the host's `player` is the registry's", () => {
+    const { world } = testWorld({ maps: { a: testMap("a", 4, 4) } });
+    expect(world.player).toBeUndefined();
+    const ann = world.character("Ann", "a", 1, 1).setPlayer();
+    expect(world.player).toBe(ann);
+    const bob = world.character("Bob", "a", 2, 2);
+    world.player = bob;
+    expect(world.characters.player).toBe(bob);
+    world.characters.player = undefined;
+    expect(world.player).toBeUndefined();
+  });
+
   it("hands a cell's commands to the interpreter in its slot", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const m = testMap("m", 4, 1, { event: { "1 0": '["warn"]' } });
