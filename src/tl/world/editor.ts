@@ -5,6 +5,13 @@ import type { Background } from "./background";
 import type { WorldCanvas } from "./canvas";
 import type { Character } from "./character";
 import { browserDevelDeps, type DevelDeps, type DevelWorld, go, purge } from "./devel";
+import {
+  type CellWalls,
+  guessWalls,
+  neighbourWalls,
+  setWalls,
+  type WallEditHost,
+} from "./edit-walls";
 import type { WorldMap } from "./map";
 import type { Layer, Overlays } from "./overlay";
 import { CHARACTER_TILE, NUMBERED_TILE } from "./shop";
@@ -12,7 +19,6 @@ import type { Tileset } from "./tileset";
 import type { MapRecord, TileRecord } from "./types";
 import type { World } from "./world";
 import "./editor.css";
-import { WALL_DOWN, WALL_LEFT, WALL_RIGHT, WALL_UP } from "./wall-bits.mjs";
 
 /** What the editor needs of a bag (the inventory's interface). */
 export interface EditorInventory {
@@ -45,21 +51,13 @@ interface Edit {
   x: number;
   y: number;
   stack: string[];
-  edges: [number, number, number][];
+  edges: CellWalls[];
   /** What the edit did to the bag, tile by tile. */
   bag: [string, number][];
 }
 
-/** The wall bit of each neighbour that faces the cell, with the neighbour's offset. */
-const FACING: readonly [number, number, number][] = [
-  [0, -1, WALL_DOWN],
-  [0, 1, WALL_UP],
-  [-1, 0, WALL_RIGHT],
-  [1, 0, WALL_LEFT],
-];
-
 /** What the editor touches of the world. */
-export interface EditorHost extends DevelWorld {
+export interface EditorHost extends DevelWorld, WallEditHost {
   /** The tile catalogue. */
   readonly tiles: Record<string, TileRecord>;
   /** What shops sell, by key (the drawer's titles). */
@@ -474,13 +472,7 @@ export class Editor {
 
   /** Keeps what an edit of the cell is about to change, for "Undo". */
   private remember(aMap: MapRecord, aX: number, aY: number, aBag: [string, number][]): void {
-    const edges: [number, number, number][] = [];
-    for (const [dx, dy] of FACING) {
-      const nx = aX + dx;
-      const ny = aY + dy;
-      if (nx >= 0 && ny >= 0 && nx < aMap.width && ny < aMap.height)
-        edges.push([nx, ny, aMap.edge[ny]![nx]!]);
-    }
+    const edges = neighbourWalls(aMap, aX, aY);
     const stack = aMap.ground[aY]![aX]!.slice();
     this.edits.push({ map: aMap.name, x: aX, y: aY, stack, edges, bag: aBag });
     if (this.edits.length > UNDO_DEPTH) this.edits.shift();
@@ -495,25 +487,13 @@ export class Editor {
       return false;
     }
     this.tl.map.change(m, edit.x, edit.y, edit.stack);
-    this.setEdges(m, edit.edges);
+    setWalls(this.tl, m, edit.edges);
     const bag = this.inventory;
     for (const [tile, n] of edit.bag) {
       bag?.add(tile, -n);
       if (bag) this.relabel(tile, bag);
     }
     return true;
-  }
-
-  private setEdges(aMap: MapRecord, aEdges: [number, number, number][]): void {
-    const bg = this.tl.background;
-    for (const [x, y, bits] of aEdges) {
-      this.tl.map.keepShippedEdge(aMap, x, y);
-      aMap.edge[y]![x] = bits;
-      if (bg.map === aMap.name) bg.redraw(aMap, x, y);
-      this.tl.map.logEdge(aMap, x, y);
-    }
-    bg.invalidate();
-    this.tl.map.saveEdge();
   }
 
   /**
@@ -551,9 +531,9 @@ export class Editor {
     this.tl.map.save();
     const edges = Object.entries(this.tl.map.shippedEdge[aName] ?? {}).map(([key, bits]) => {
       const [x, y] = key.split(" ").map(Number) as [number, number];
-      return [x, y, bits] as [number, number, number];
+      return [x, y, bits] as CellWalls;
     });
-    this.setEdges(m, edges);
+    setWalls(this.tl, m, edges);
     if (this.tl.background.map === aName) this.tl.background.load(aName);
     for (const [tile, n] of Object.entries(net)) {
       if (n === 0 || !bag) continue;
@@ -580,22 +560,7 @@ export class Editor {
   guessEdge(aMap: MapRecord | string, aX: number, aY: number, aFast = false): void {
     const m = typeof aMap === "string" ? this.tl.maps[aMap] : aMap;
     if (!m) throw new Error(`Unknown map ${String(aMap)}`);
-    const open = this.tl.map.walkableTileInCell(m, aX, aY);
-    const bg = this.tl.background;
-    for (const [dx, dy, bit] of FACING) {
-      const nx = aX + dx;
-      const ny = aY + dy;
-      if (nx < 0 || ny < 0 || nx >= m.width || ny >= m.height) continue;
-      const row = m.edge[ny]!;
-      this.tl.map.keepShippedEdge(m, nx, ny);
-      row[nx] = open ? row[nx]! & ~bit : row[nx]! | bit;
-      if (aFast) continue;
-      if (bg.map === m.name) bg.redraw(m, nx, ny);
-      this.tl.map.logEdge(m, nx, ny);
-    }
-    if (aFast) return;
-    bg.invalidate();
-    this.tl.map.saveEdge();
+    guessWalls(this.tl, m, aX, aY, aFast);
   }
 
   /** Initial data of a well-stocked bag for tests: every placeable tile, 99 of each. */
