@@ -1,6 +1,7 @@
 import { loadPicture, type Picture } from "../platform";
+import { COLORS } from "./colors";
 import { picturePath } from "./pictures";
-import { COLORS, RP } from "./state";
+import { RP } from "./state";
 
 /**
  * The balloon pictures by colour. They load when a flight is coming (`load`), not with the page:

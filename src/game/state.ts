@@ -136,20 +136,3 @@ export const RP = new Game();
 
 /** Sky colour in normal play; grey vision swaps it. */
 export const SKY = THEME;
-
-/** The thirteen balloon colours, in their fixed order. */
-export const COLORS = [
-  "black",
-  "blue",
-  "cyan",
-  "gray",
-  "green",
-  "lime",
-  "orange",
-  "pink",
-  "purple",
-  "red",
-  "white",
-  "yellow",
-  "brown",
-] as const;

@@ -1,5 +1,9 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RP } from "../../src/game";
+import { makeLevels } from "../../src/game/levels";
+import { picturePath } from "../../src/game/pictures";
 import { Sprites } from "../../src/game/sprite";
 import type { Balloon, Level, Line } from "../../src/game/types";
 import { chance } from "../../src/platform/random";
@@ -7,21 +11,7 @@ import { sound } from "../../src/platform/sound";
 import { TL } from "../../src/tl";
 import { freshGame, recordFlow, type TestGame, testLevel } from "./support";
 
-const COLOURS = [
-  "black",
-  "blue",
-  "cyan",
-  "gray",
-  "green",
-  "lime",
-  "orange",
-  "pink",
-  "purple",
-  "red",
-  "white",
-  "yellow",
-  "brown",
-];
+const ROOT = join(import.meta.dirname, "..", "..");
 
 /** The standard mix as the document tables it: colour, weight, running sum. */
 const STANDARD: [string, number, number][] = [
@@ -68,26 +58,34 @@ afterEach(() => {
 });
 
 describe("sprite set", () => {
-  it("loads the thirteen balloon pictures by colour name, in the fixed colour order, when asked once", () => {
+  it("loads a committed picture for every colour a level can pick, when asked once", () => {
     vi.stubGlobal(
       "Image",
       class {
         src = "";
       },
     );
+    const picked = new Set<string>();
+    for (const level of Object.values(makeLevels())) {
+      for (let i = 0; i < 200; i++) {
+        vi.spyOn(chance, "random").mockReturnValue(i / 200);
+        const colour = level.random?.();
+        if (colour) picked.add(colour);
+      }
+    }
+    expect(picked.size).toBeGreaterThan(1);
     const sprites = new Sprites();
-    expect(sprites.balloons).toEqual(COLOURS);
-    expect(Object.keys(sprites.sprites)).toEqual(COLOURS);
     // nothing loads with the page
     expect(Object.values(sprites.sprites).every((p) => p === undefined)).toBe(true);
     sprites.load();
     const first = { ...sprites.sprites };
-    for (const c of COLOURS) {
-      expect((sprites.sprites[c] as unknown as { src: string }).src).toBe(`image/${c}.webp`);
+    for (const c of picked) {
+      const src = (sprites.sprites[c] as unknown as { src: string } | undefined)?.src;
+      expect(src, c).toBe(picturePath(c));
+      expect(existsSync(join(ROOT, "public", picturePath(c))), c).toBe(true);
     }
     sprites.load();
-    expect(sprites.sprites).toEqual(first);
-    for (const c of COLOURS) expect(sprites.sprites[c]).toBe(first[c]);
+    for (const c of sprites.balloons) expect(sprites.sprites[c]).toBe(first[c]);
   });
 });
 

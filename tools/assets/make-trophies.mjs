@@ -3,6 +3,7 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { runnerImport } from "vite";
 import { launch } from "../browser.mjs";
 import { artPage, writeDataUrl } from "./draw.mjs";
 
@@ -10,21 +11,13 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const imageDir = join(root, "public", "image");
 const trophyDir = join(imageDir, "achievement");
 
-const colours = [
-  "black",
-  "blue",
-  "brown",
-  "cyan",
-  "gray",
-  "green",
-  "lime",
-  "orange",
-  "pink",
-  "purple",
-  "red",
-  "white",
-  "yellow",
-];
+// the game's own colour list, run from its source; the trophies go alphabetically
+const { module: gameColours } = await runnerImport(join(root, "src", "game", "colors.ts"), {
+  root,
+  configFile: false,
+  logLevel: "silent",
+});
+const colours = [...gameColours.COLORS].sort();
 const counters = ["mountains", "time", "balloons", ...colours];
 
 // Runs inside the page: the drawing library, installed once as window.trophies.
