@@ -1,5 +1,18 @@
 import "./gallery.css";
-import type { World } from "./world";
+import type { Overlays } from "./overlay";
+import type { Touchpad } from "./types";
+
+/** What the gallery touches of the world. */
+export interface GalleryHost {
+  /** A gallery is shown. */
+  galleryOpen: boolean;
+  /** Closes the gallery opened last. */
+  galleryHide: () => void;
+  /** The direction pad, hidden while a picture is shown. */
+  readonly touchpad: Touchpad;
+  /** The gallery is a layer. */
+  readonly overlays: Pick<Overlays, "open">;
+}
 
 /** The wall behind a painting. */
 export const BRICK = "gallery/brick.png";
@@ -15,7 +28,7 @@ export function captionText(aText: string): string {
  * tap, Escape, Space, Enter, or the host's back button. It hides the direction pad meanwhile.
  */
 export class Gallery {
-  constructor(private readonly tl: World) {}
+  constructor(private readonly tl: GalleryHost) {}
 
   /**
    * Shows the picture with its caption; false when a gallery is already open.

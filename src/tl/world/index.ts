@@ -24,7 +24,7 @@ export { browserDeps } from "./deps";
 export { browserDevelDeps, type DevelDeps, type DevelWorld, go, purge } from "./devel";
 export { Editor, type EditorHost, type EditorInventory, EMPTY_GROUND, PICK } from "./editor";
 export { Effect, type EffectFrame, Effects, type EffectsHost, MAGIC_CALLBACK_MS } from "./effect";
-export { BRICK, captionText, Gallery } from "./gallery";
+export { BRICK, captionText, Gallery, type GalleryHost } from "./gallery";
 export { Inventory, type InventoryMaker, type Items } from "./inventory";
 export {
   canvasLimit,
