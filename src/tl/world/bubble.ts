@@ -56,7 +56,7 @@ export const BUBBLE: BubbleMeasures = {
 };
 
 /** The widest a bubble's text may be on a layer that wide. */
-export function textRoom(aLayerWidth: number, aMeasures: BubbleMeasures = BUBBLE): number {
+function textRoom(aLayerWidth: number, aMeasures: BubbleMeasures = BUBBLE): number {
   const { toolbar, margin, edge, share, widest } = aMeasures;
   return Math.min(aLayerWidth - toolbar - 2 * edge, share * aLayerWidth, widest) - 2 * margin;
 }
