@@ -1,5 +1,5 @@
 /** Colours with a countdown indicator, top to bottom; black has none. */
-export const INDICATOR_COLORS = ["red", "brown", "yellow", "gray"] as const;
+const INDICATOR_COLORS = ["red", "brown", "yellow", "gray"] as const;
 
 interface Indicator {
   row: HTMLElement;

@@ -16,7 +16,7 @@ const TIERS: readonly (readonly [number, number, number, number, number])[] = [
 ];
 
 /** Sets the tier from one frame's length. */
-export function setTier(aDt: number): void {
+function setTier(aDt: number): void {
   let row = TIERS[0]!;
   for (let i = 1; i < TIERS.length; i++) if (aDt > TIERS[i]![0]) row = TIERS[i]!;
   RP.perf = row[1];

@@ -4,7 +4,7 @@ import type { Goal } from "./types";
 export type IndicatorKey = "balloons" | "pink" | "blue" | "green" | "time" | "mountains";
 
 /** Panel rows, top to bottom. */
-export const INDICATORS: readonly IndicatorKey[] = [
+const INDICATORS: readonly IndicatorKey[] = [
   "balloons",
   "pink",
   "blue",
@@ -13,8 +13,8 @@ export const INDICATORS: readonly IndicatorKey[] = [
   "mountains",
 ];
 
-export const SUCCESS = "✔";
-export const FAILURE = "✖";
+const SUCCESS = "✔";
+const FAILURE = "✖";
 
 interface Row {
   row: HTMLElement;

@@ -10,7 +10,7 @@ const colorCache = new Map<number, string>();
  * Haze by distance: dark green near (0), pale grey-green far (1), fading out over the last
  * fifth. Opacity is kept to three decimals so the texts can be cached.
  */
-export function ridgeColor(aDistance: number, aMonochrome: boolean): string {
+function ridgeColor(aDistance: number, aMonochrome: boolean): string {
   const t = Math.min(1, Math.max(0, aDistance));
   let r = Math.round(5 + t * 118);
   let g = Math.round(77 + t * 118);

@@ -5,7 +5,7 @@ import { wireInput, wireSurface } from "./index";
 import { RP } from "./state";
 
 /** Name and number of plays that may sound at once, in registration order. */
-export const SOUNDS: readonly [string, number][] = [
+const SOUNDS: readonly [string, number][] = [
   ["pop", 5],
   ["argh", 1],
   ["win", 3],
@@ -20,7 +20,7 @@ export const SOUNDS: readonly [string, number][] = [
 ];
 
 /** The counters the achievements window shows, in its order, with their titles. */
-export const VISIBLE_COUNTERS: Record<string, string> = {
+const VISIBLE_COUNTERS: Record<string, string> = {
   mountains: "Mountains crossed",
   time: "Fly time",
   balloons: "Total balloons popped",
@@ -40,8 +40,8 @@ export const VISIBLE_COUNTERS: Record<string, string> = {
 };
 
 /** General thresholds of every counter, and the counters with thresholds of their own. */
-export const THRESHOLDS: readonly number[] = [100, 500, 1000];
-export const KEY_THRESHOLDS: Readonly<Record<string, readonly number[]>> = {
+const THRESHOLDS: readonly number[] = [100, 500, 1000];
+const KEY_THRESHOLDS: Readonly<Record<string, readonly number[]>> = {
   mountains: [1000, 2000, 3000],
   black: [10, 50, 100],
 };

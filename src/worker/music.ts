@@ -4,7 +4,7 @@
  */
 
 /** The formats the music ships in; both stay on the server. */
-export const MUSIC_FORMATS = ["ogg", "m4a"] as const;
+const MUSIC_FORMATS = ["ogg", "m4a"] as const;
 export type MusicFormat = (typeof MUSIC_FORMATS)[number];
 
 /** The worker's address for a page that plays `aExtension` (".ogg" or "ogg"). */

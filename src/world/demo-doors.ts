@@ -3,11 +3,11 @@ import { onFacedCell } from "./demo";
 import { playerBag } from "./demo-shop";
 
 /** The tile of a door that does not open. */
-export const LOCKED = "doorlocked";
+const LOCKED = "doorlocked";
 /** What it becomes once unlocked. */
-export const OPEN = "door";
+const OPEN = "door";
 /** The item that unlocks a door that leads somewhere. */
-export const KEY = "key";
+const KEY = "key";
 
 /**
  * Facing a locked door says "Locked" over the player. A locked door that leads somewhere (its

@@ -2,12 +2,12 @@ import type { Character, EditorInventory, World } from "../tl/world";
 import { playerBag } from "./demo-shop";
 
 /** The player's bag, the one the shop trades on: tiles bought there are the tiles to build with. */
-export function demoBag(aWorld: World): EditorInventory {
+function demoBag(aWorld: World): EditorInventory {
   return playerBag(aWorld);
 }
 
 /** Opens the editor's drawer on the player's bag. */
-export function openEditor(aWorld: World): void {
+function openEditor(aWorld: World): void {
   aWorld.editor.inventory ??= demoBag(aWorld);
   aWorld.editor.show(aWorld.editor.inventory);
 }

@@ -13,9 +13,9 @@ export const START_BAG: Readonly<Record<string, number>> = {
   sign: 1,
 };
 /** The bag's name: its store key is "TL.inventory.Player". */
-export const BAG = "Player";
+const BAG = "Player";
 /** Coins lying about are gold: picked up, they go into the purse, never onto the shop's list. */
-export const COIN = "coin";
+const COIN = "coin";
 
 const bags = new WeakMap<World, Inventory>();
 
@@ -43,7 +43,7 @@ function coinWorth(aWorld: World): number {
 }
 
 /** The name a player reads for an item: its goods title, else its tile name. */
-export function itemTitle(aWorld: World, aItem: string): string {
+function itemTitle(aWorld: World, aItem: string): string {
   const title = aWorld.goods[aItem]?.title;
   return typeof title === "string" && title ? title : aItem;
 }
@@ -82,7 +82,7 @@ export function openDemoShop(aWorld: World, aTitle: string): ShopScreen {
  * The map command "shop": `{"shop": "Grete's shop"}` opens the shop with that title for the
  * player; the rest of the list runs when it is closed. Other characters only go on.
  */
-export function shopCommand(aWorld: World): CommandHandler {
+function shopCommand(aWorld: World): CommandHandler {
   return (aCharacter, aList, aEnd) => {
     const item = aList.shift() as { shop?: unknown } | string | undefined;
     const goOn = () => aWorld.cmd(aCharacter, aList, aEnd);

@@ -3,9 +3,9 @@ import { type Notice, onFacedCell, STEP } from "./demo";
 import { lockedDoors } from "./demo-doors";
 
 /** The base of practice dummies: a one-tile character that takes hits. */
-export const DUMMY_BASE = "dummy";
+const DUMMY_BASE = "dummy";
 /** The tile of magic fountains on the map. */
-export const FOUNTAIN = "fountain";
+const FOUNTAIN = "fountain";
 /** How often holding a direction into a dummy strikes it again. */
 const STRIKE_MS = 450;
 /** The pause between a passer-by's remarks. */

@@ -23,9 +23,9 @@ const RANKS: Record<string, number> = {
 const FOLLOW_NEAR = 5;
 
 /** The item that is Nana's map: picking it up shows the map. */
-export const MAP_ITEM = "scroll";
-export const MAP_PICTURE = "gallery/map.png";
-export const MAP_TITLE = "Nana's map of the village";
+const MAP_ITEM = "scroll";
+const MAP_PICTURE = "gallery/map.png";
+const MAP_TITLE = "Nana's map of the village";
 
 /** Nana's map over the dimmed world. */
 export function showMap(aWorld: World): void {

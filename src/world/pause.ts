@@ -3,7 +3,7 @@ import { showMap, startCell } from "./demo";
 import { editorMenuEntry } from "./demo-editor";
 
 /** The demo's own entries of the pause menu, above "Feedback". */
-export const PAUSE_ENTRIES = [
+const PAUSE_ENTRIES = [
   "Map\nNana's map of the village",
   "Zoom\nBigger or smaller tiles",
   "Back to the square\nIf you are lost",
@@ -24,7 +24,7 @@ const MAP_NAMES: Record<string, string> = {
 };
 
 /** Opens the demo's pause menu, unless a layer (the menu, a gallery, the shop) is shown. */
-export function openPause(aWorld: World, aPlayer: Character): MenuHandle | undefined {
+function openPause(aWorld: World, aPlayer: Character): MenuHandle | undefined {
   if (aWorld.overlays.shown) return undefined;
   const where = MAP_NAMES[aPlayer.map] ?? aPlayer.map;
   const menu = aWorld.menu("Paused", `You are in ${where}`, PAUSE_ENTRIES, (aCaption) => {

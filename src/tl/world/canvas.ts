@@ -6,8 +6,8 @@ const ZOOM_KEY = "TL.canvas.zoom";
 const VIEWPORT_KEY = "TL.canvas.viewport";
 const SAMPLE = "AaGgYyQq|\"~'\u017d";
 /** The zooms the world is drawn at: the range the zoom control goes through. */
-export const ZOOM_MIN = 1;
-export const ZOOM_MAX = 3;
+const ZOOM_MIN = 1;
+const ZOOM_MAX = 3;
 /** Farther than any map reaches: a stored viewport beyond it is garbage. */
 const FAR = 100_000;
 

@@ -25,9 +25,6 @@ export interface CommandHost {
   alert: World["alert"];
 }
 
-/** One item of a command list: a bare command name, or an object whose first member is the command. */
-export type CommandItem = string | Record<string, unknown>;
-
 /** Called with the character when a list runs out. */
 export type CommandEnd = (aCharacter: Character) => void;
 

@@ -40,7 +40,7 @@ export interface Layer {
 }
 
 /** The host's back button runs this while a layer is shown. */
-export const BACK_URL = "javascript:TL.overlays.back()";
+const BACK_URL = "javascript:TL.overlays.back()";
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';

@@ -88,7 +88,7 @@ interface Row {
  * The shop's rows: goods that are not tags (":") and not the currency, sorted by title (equal
  * titles keep their order). A good without a usable price is left out and logged.
  */
-export function shopRows(aGoods: Record<string, Record<string, unknown>>, aFactor: number): Row[] {
+function shopRows(aGoods: Record<string, Record<string, unknown>>, aFactor: number): Row[] {
   const rows: Row[] = [];
   for (const [key, good] of Object.entries(aGoods)) {
     if (key.includes(":") || key === "gold") continue;

@@ -38,7 +38,7 @@ export interface WorldData {
 }
 
 /** The members of the data that the world takes; the rest is the library's own state. */
-export const DATA_MEMBERS = ["tiles", "maps", "goods"] as const;
+const DATA_MEMBERS = ["tiles", "maps", "goods"] as const;
 
 /** The data's catalogue of that name, by identity, when it is a record; else a new empty one. */
 function catalogue<T>(aData: WorldData, aName: (typeof DATA_MEMBERS)[number]): Record<string, T> {

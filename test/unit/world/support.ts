@@ -33,7 +33,7 @@ export function fakeSurface(aWidth = 0, aHeight = 0): FakeSurface {
  * A virtual clock: `run(ms)` advances it and fires due timers in order. Its `frames` are
  * called with the time before each timer fires and at the end of a run, as display refreshes.
  */
-export function testClock(aStart = 1_000_000) {
+function testClock(aStart = 1_000_000) {
   let now = aStart;
   let id = 0;
   const timers: { id: number; at: number; fn: () => void }[] = [];
