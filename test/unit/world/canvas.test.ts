@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { memoryStore, Storage } from "../../../src/platform";
+import { type CanvasHost, WorldCanvas } from "../../../src/tl/world/canvas";
 import { fakeSurface, testDeps, testMap, testWorld } from "./support";
 
 describe("tiles", () => {
@@ -210,5 +211,27 @@ describe("the frame loop", () => {
     });
     expect(() => asked[0]!()).toThrow("broken frame");
     expect(asked).toHaveLength(2);
+  });
+});
+
+describe("the world canvas on a stand-in host", () => {
+  it("sizes the layers and spoils the host's two drawing caches on every resize, not before init", () => {
+    const spoiled: string[] = [];
+    const host: CanvasHost = {
+      characters: { invalidate: () => spoiled.push("characters") },
+      background: { invalidate: () => spoiled.push("background") },
+    };
+    const deps = testDeps();
+    const canvas = new WorldCanvas(host, deps);
+    deps.resize();
+    expect(spoiled).toEqual([]);
+    const bg = fakeSurface(360, 640);
+    canvas.init(bg, fakeSurface(360, 640));
+    expect(spoiled).toEqual(["characters", "background"]);
+    expect([canvas.cx, canvas.cy, canvas.viewport.w, canvas.viewport.h]).toEqual([5, 10, 12, 20]);
+    (bg as unknown as { clientWidth: number }).clientWidth = 200;
+    deps.resize();
+    expect(spoiled).toHaveLength(4);
+    expect(canvas.viewport.w).toBe(7);
   });
 });
