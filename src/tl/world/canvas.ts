@@ -35,7 +35,7 @@ export interface CanvasHost {
   /** The map layer, copied again after a resize. */
   readonly background: Pick<Background, "invalidate">;
   /** The speech bubbles, which measure again what they keep clear of after a resize. */
-  readonly talk: Pick<Bubbles, "measureClear">;
+  readonly talk?: Pick<Bubbles, "measureClear">;
 }
 
 /** The two world layers, the zoom and the viewport: which cells are on screen. */
@@ -104,7 +104,7 @@ export class WorldCanvas {
     if (this.charContext) this.charContext.imageSmoothingEnabled = false;
     this.tl.characters.invalidate();
     this.tl.background.invalidate();
-    this.tl.talk.measureClear();
+    this.tl.talk?.measureClear();
   }
 
   /** Clears the map layer. */
