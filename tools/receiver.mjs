@@ -3,18 +3,17 @@
 // usage reports on POST /metrics/send.php (and /metrics/send2.php) and feedback on POST
 // /feedback/send.php, keeps them in the reports store, answers the first report of a page with
 // the advert catalogue, and serves the reports dashboard at /reports behind REPORTS_TOKEN.
-import { answer } from "./reports/answer.mjs";
-import { dashboardRoutes, guessLimiter } from "./reports/dashboard.mjs";
-import { openStore, StoreUnavailable, StoreUndecided } from "./reports/store.mjs";
+
 import {
   DEFAULT_REPORT_PATH,
   FEEDBACK_PATH,
-  MAX_BODY,
-  parseFeedback,
-  parseReport,
   REPORT_FIELDS,
   REPORT_PATH,
-} from "./reports/wire.mjs";
+} from "../src/kz/report-wire.js";
+import { answer } from "./reports/answer.mjs";
+import { dashboardRoutes, guessLimiter } from "./reports/dashboard.mjs";
+import { openStore, StoreUnavailable, StoreUndecided } from "./reports/store.mjs";
+import { MAX_BODY, parseFeedback, parseReport } from "./reports/wire.mjs";
 
 export { DEFAULT_DB, openStore, storeChoice } from "./reports/store.mjs";
 export { MAX_BODY, REPORT_FIELDS };

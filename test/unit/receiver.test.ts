@@ -14,7 +14,7 @@ import { join, resolve } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Report } from "../../src/kz/metrics";
-import { REPORT_FIELDS, reportBody } from "../../src/kz/report-wire.js";
+import { REPORT_FIELDS, REPORT_LIMITS, reportBody } from "../../src/kz/report-wire.js";
 import { makePoster, postForm } from "../../src/platform/poster";
 import {
   CATALOGUE,
@@ -32,7 +32,6 @@ import { StoreUnavailable } from "../../tools/reports/store.mjs";
 import {
   parseFeedback,
   parseReport,
-  REPORT_LIMITS,
   type Report as WireReport,
 } from "../../tools/reports/wire.mjs";
 import { rawRequest } from "./raw-request";

@@ -7,8 +7,9 @@
 import { createReadStream } from "node:fs";
 import { createInterface } from "node:readline";
 import { pathToFileURL } from "node:url";
+import { REPORT_FIELDS } from "../../src/kz/report-wire.js";
 import { openStore } from "./store.mjs";
-import { isoTime, parseReport, REPORT_FIELDS } from "./wire.mjs";
+import { isoTime, parseReport } from "./wire.mjs";
 
 const BATCH = 500;
 // Imported rows have no origin; every column takes part, so two different reports never match.

@@ -2,7 +2,7 @@
 // The reports schema, one list of steps for SQLite and PostgreSQL. A store records the last
 // step it applied in schema_version and applies the later ones when it opens, so a new
 // column or index is a new step at the end, never an edit of an old one.
-import { REPORT_FIELDS } from "./wire.mjs";
+import { REPORT_FIELDS } from "../../src/kz/report-wire.js";
 
 /**
  * The words that differ between the two databases; everything else is shared.

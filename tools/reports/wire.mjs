@@ -2,23 +2,8 @@
 // What the receiver accepts: the game's usage reports (eleven form-encoded fields) and
 // feedback, each checked field by field before anything is stored.
 
-import {
-  DEFAULT_REPORT_PATH,
-  FEEDBACK_FIELDS,
-  FEEDBACK_PATH,
-  REPORT_FIELDS,
-  REPORT_LIMITS,
-  REPORT_PATH,
-} from "../../src/kz/report-wire.js";
-
-export {
-  DEFAULT_REPORT_PATH,
-  FEEDBACK_FIELDS,
-  FEEDBACK_PATH,
-  REPORT_FIELDS,
-  REPORT_LIMITS,
-  REPORT_PATH,
-};
+// the fields, their limits and the paths are the page's own, from one shared module
+import { FEEDBACK_FIELDS, REPORT_FIELDS, REPORT_LIMITS } from "../../src/kz/report-wire.js";
 
 /** Bodies longer than this are refused unread. */
 export const MAX_BODY = 64 * 1024;
