@@ -1,6 +1,6 @@
 // A receiver whose SQLite file turns read-only, run as a user who cannot write past that (root
 // could): it answers 503 while it is, and stores reports again once it is writable.
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
 import { chmodSync, chownSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,11 +13,21 @@ import type { Report } from "../../tools/reports/wire.mjs";
 const TOKEN = "recovery-token";
 let dir: string;
 
-/** Root writes to any file; the receiver then runs as nobody, which cannot. */
-function user(): { uid: number; gid: number } | undefined {
+/**
+ * Root writes to any file; the receiver then runs as nobody, which cannot. Null when nobody
+ * cannot even read the receiver's code (a checkout below a private folder).
+ */
+function user(): { uid: number; gid: number } | undefined | null {
   if (process.getuid?.() !== 0) return undefined;
   const id = (aFlag: string) => Number(execFileSync("id", [aFlag, "nobody"], { encoding: "utf8" }));
-  return { uid: id("-u"), gid: id("-g") };
+  const as = { uid: id("-u"), gid: id("-g") };
+  const server = join(import.meta.dirname, "..", "..", "tools", "reports", "server.mjs");
+  const probe = spawnSync(
+    process.execPath,
+    ["-e", `require("fs").accessSync(${JSON.stringify(server)})`],
+    as,
+  );
+  return probe.status === 0 ? as : null;
 }
 
 beforeAll(() => {
@@ -58,8 +68,11 @@ async function figures(aUrl: string): Promise<number> {
 }
 
 describe("a SQLite file that turns read-only", () => {
-  it("answers 503 meanwhile, dashboard read or not, and stores again once writable", async () => {
+  it("answers 503 meanwhile, dashboard read or not, and stores again once writable", async ({
+    skip,
+  }) => {
     const as = user();
+    if (as === null) return skip("the user nobody cannot read this checkout");
     const file = join(dir, "reports.db");
     const made = openStore({ file });
     await made.insertReports([{ ...REPORT, data: "before", received: REPORT.local, origin: "" }]);
