@@ -11,7 +11,8 @@ export {
 } from "./bubble";
 export { type CanvasHost, WorldCanvas } from "./canvas";
 export { Character, type CharacterHost } from "./character";
-export { Characters, type CharactersHost, type StoredCharacter } from "./characters";
+export type { StoredCharacter } from "./character-store";
+export { Characters, type CharactersHost } from "./characters";
 export {
   browserCommandPlatform,
   type CommandEnd,
