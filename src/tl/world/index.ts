@@ -1,5 +1,5 @@
 // The tile-map world library: a top-view world of 16-pixel tiles around the player.
-export { Background, type BackgroundHost, checkShape, wallOverlay } from "./background";
+export { Background, type BackgroundHost, checkShape } from "./background";
 export {
   BUBBLE,
   type BubblePlace,
@@ -22,6 +22,7 @@ export {
 } from "./command";
 export { browserDeps } from "./deps";
 export { browserDevelDeps, type DevelDeps, type DevelWorld, go, purge } from "./devel";
+export { wallOverlay } from "./draw-cell";
 export { Editor, type EditorHost, type EditorInventory, EMPTY_GROUND, PICK } from "./editor";
 export { Effect, type EffectFrame, Effects, type EffectsHost, MAGIC_CALLBACK_MS } from "./effect";
 export { BRICK, captionText, Gallery, type GalleryHost } from "./gallery";
