@@ -23,7 +23,8 @@ export {
 export { browserDeps } from "./deps";
 export { browserDevelDeps, type DevelDeps, type DevelWorld, go, purge } from "./devel";
 export { wallOverlay } from "./draw-cell";
-export { Editor, type EditorHost, type EditorInventory, EMPTY_GROUND, PICK } from "./editor";
+export { type EditorInventory, EMPTY_GROUND } from "./edit-cells";
+export { Editor, type EditorHost, PICK } from "./editor";
 export { Effect, type EffectFrame, Effects, type EffectsHost, MAGIC_CALLBACK_MS } from "./effect";
 export { BRICK, captionText, Gallery, type GalleryHost } from "./gallery";
 export { Inventory, type InventoryMaker, type Items } from "./inventory";
