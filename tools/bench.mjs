@@ -3,7 +3,7 @@
 // pixel, default "1,2"). Prints the figures of each density as one JSON line. The heap figures
 // cover the unforced frames from frame 1000 on: allocated (sampled, including what was
 // collected meanwhile) and retained (the growth that survives a full collection).
-import { launch, sampleAllocations, seedRandom, serve } from "./browser.mjs";
+import { launch, loadFlightPictures, sampleAllocations, seedRandom, serve } from "./browser.mjs";
 import { percentile } from "./reports/load.mjs";
 
 const FRAMES = Number(process.env.BENCH_FRAMES) || 4000;
@@ -31,15 +31,7 @@ async function measure(aBrowser, aUrl, aDensity) {
   await seedRandom(page, 3);
   await page.goto(aUrl);
   // a level's start asks for the flight's pictures; the bench level starts by hand
-  await page.waitForFunction(() => window.RP?.sprites !== undefined);
-  await page.evaluate(() => {
-    window.RP.sprites.load();
-    window.RP.player.load();
-  });
-  await page.waitForFunction(() => {
-    const s = window.RP?.sprites?.sprites;
-    return s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete;
-  });
+  await loadFlightPictures(page);
   const cdp = await page.context().newCDPSession(page);
   const heap = async (aCollect) => {
     if (aCollect) await cdp.send("HeapProfiler.collectGarbage");

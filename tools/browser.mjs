@@ -178,6 +178,22 @@ export async function autopilot(aPage, aDone, aSteps = 1500) {
  * @param {string} aUrl
  * @param {{ seed?: number, size?: { width: number, height: number }, scale?: number, touch?: boolean, stored?: Record<string, string> }} [aOptions]
  */
+/**
+ * Loads the flight's pictures at once, as a level's start would, and waits for them.
+ * @param {import("playwright-core").Page} aPage
+ */
+export async function loadFlightPictures(aPage) {
+  await aPage.waitForFunction(() => window.RP?.sprites !== undefined);
+  await aPage.evaluate(() => {
+    window.RP.sprites.load();
+    window.RP.player.load();
+  });
+  await aPage.waitForFunction(() => {
+    const s = window.RP?.sprites?.sprites;
+    return s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete;
+  });
+}
+
 export async function openGame(aBrowser, aUrl, aOptions = {}) {
   const {
     seed = 7,
@@ -203,15 +219,7 @@ export async function openGame(aBrowser, aUrl, aOptions = {}) {
   await page.goto(aUrl);
   // the flight's pictures come with a level's start; tests that drive the flight by hand want
   // them at once
-  await page.waitForFunction(() => window.RP?.sprites !== undefined);
-  await page.evaluate(() => {
-    window.RP.sprites.load();
-    window.RP.player.load();
-  });
-  await page.waitForFunction(() => {
-    const s = window.RP?.sprites?.sprites;
-    return s && Object.values(s).every((img) => img?.complete) && window.RP.player.image?.complete;
-  });
+  await loadFlightPictures(page);
   return { page, errors };
 }
 

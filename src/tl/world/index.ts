@@ -1,14 +1,8 @@
 // The tile-map world library: a top-view world of 16-pixel tiles around the player.
 export { Background, type BackgroundHost, checkShape } from "./background";
-export {
-  BUBBLE,
-  type BubblePlace,
-  Bubbles,
-  type BubblesDone,
-  casualMs,
-  placeBubble,
-  wrapText,
-} from "./bubble";
+export { Bubbles, type BubblesDone, type BubblesHost, casualMs } from "./bubble";
+export { BubbleDrawing, type BubbleDrawingHost } from "./bubble-draw";
+export { BUBBLE, type BubblePlace, placeBubble, wrapText } from "./bubble-layout";
 export { type CanvasHost, WorldCanvas } from "./canvas";
 export { Character, type CharacterHost } from "./character";
 export { Characters, type CharactersHost, type StoredCharacter } from "./characters";
@@ -38,7 +32,13 @@ export {
   overLimit,
 } from "./limits";
 export { copyMap, type MapHost, ownMap, WorldMap } from "./map";
-export { type MenuCallback, type MenuHandle, PauseMenu, splitEntry } from "./menu";
+export {
+  type MenuCallback,
+  type MenuHandle,
+  PauseMenu,
+  type PauseMenuHost,
+  splitEntry,
+} from "./menu";
 export { type Cell, firstPlace, onMap, Places, type PlacesHost, startCell } from "./place";
 export { allGoods, type Good, openShop, type ShopHost, type ShopScreen } from "./shop";
 export { Tileset, type TilesetHost } from "./tileset";

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Character } from "../../../src/tl/world/character";
+import { type CommandHost, CommandRunner } from "../../../src/tl/world/command";
 import { clockOf, steps, testMap, testWorld } from "./support";
 
 type Spy = ReturnType<typeof vi.fn<(...aArgs: unknown[]) => void>>;
@@ -260,5 +262,112 @@ describe("map commands", () => {
     w.cmd(player, '[{"warn":"mind the step"},{"log":"on"}]');
     expect(warn).toHaveBeenCalledWith("#warn", "mind the step");
     expect(logged()).toEqual(["on"]);
+  });
+});
+
+describe("the command runner on a stand-in host", () => {
+  /** A host of plain records that writes down what the lists ask of it; no world at all. */
+  function standIn() {
+    const did: unknown[][] = [];
+    const timers: (() => void)[] = [];
+    let galleryOpen = false;
+    const host: CommandHost = {
+      cmds: {
+        wave: (c, aList, aEnd) => {
+          aList.shift();
+          did.push(["wave", c.name]);
+          return runner.cmd(c, aList, aEnd);
+        },
+      },
+      cmdEnd: [],
+      cmdBreak: false,
+      clock: { after: (_ms, aGo) => timers.push(aGo) },
+      places: { byName: { "yard well": { map: "yard", x: 3, y: 4, place: "well" } } },
+      editor: {
+        cancel: () => did.push(["cancel"]),
+        onCommand: (c) => did.push(["editor", c.name]),
+      },
+      gallery: (aPicture, aTitle, _author, aDone) => {
+        if (galleryOpen) return false;
+        galleryOpen = true;
+        did.push(["gallery", aPicture, aTitle]);
+        timers.push(() => {
+          galleryOpen = false;
+          aDone?.();
+        });
+        return {} as HTMLElement;
+      },
+      alert: (t) => did.push(["alert", t]),
+    };
+    const runner = new CommandRunner(host, {
+      alert: (t, aDone) => {
+        did.push(["alert", t]);
+        aDone();
+      },
+      toast: (t) => did.push(["toast", t]),
+    });
+    return { host, runner, did, timers };
+  }
+
+  /** Just what the runner reads of a character and what its commands call. */
+  function walker(aName = "Player") {
+    const did: unknown[][] = [];
+    const c = {
+      name: aName,
+      map: "yard",
+      x: 1,
+      y: 1,
+      dir: "down",
+      acceptEvents: true,
+      teleport: (m: string, x: number, y: number) => did.push(["teleport", m, x, y]),
+      turn: (d: string) => did.push(["turn", d]),
+    };
+    return { c: c as unknown as Character, did };
+  }
+
+  it.each([
+    ['[{"goto":"well"},{"toast":"Splash"}]', [["toast", "Splash"]], [["teleport", "yard", 3, 4]]],
+    ['["wave",{"turn":"up"}]', [["wave", "Player"]], [["turn", "up"]]],
+    ['[{"editor":false,"toast":"Done building"}]', [["cancel"], ["toast", "Done building"]], []],
+    ['[{"editor":true}]', [["editor", "Player"]], []],
+    ['[{"constructor":1},{"toast":"never"}]', [], []],
+    ['[{"break":1},{"toast":"never"}]', [], []],
+  ])("%s", (aList, aHost, aCharacter) => {
+    const { runner, did } = standIn();
+    const { c, did: moved } = walker();
+    runner.cmd(c, aList);
+    expect(did).toEqual(aHost);
+    expect(moved).toEqual(aCharacter);
+  });
+
+  it("waits where a command takes time, then runs the pushed lists, then ends", () => {
+    const { host, runner, did, timers } = standIn();
+    const { c } = walker();
+    host.cmdEnd.push('[{"toast":"after"}]');
+    const ended: string[] = [];
+    runner.cmd(c, '[{"delay":500},{"gallery":"map.png","title":"Map"},{"toast":"seen"}]', (x) =>
+      ended.push(x.name),
+    );
+    expect(did).toEqual([]);
+    timers.shift()!();
+    expect(did).toEqual([["gallery", "map.png", "Map"]]);
+    timers.shift()!();
+    expect(did.slice(1)).toEqual([
+      ["toast", "seen"],
+      ["toast", "after"],
+    ]);
+    expect(ended).toEqual(["Player"]);
+  });
+
+  it("shows a picture to the player only, and goes on at once when one is already shown", () => {
+    const { runner, did } = standIn();
+    runner.cmd(walker("Bo").c, '[{"gallery":"a.png"},{"toast":"Bo goes on"}]');
+    expect(did).toEqual([]);
+    runner.cmd(walker().c, '[{"gallery":"a.png"}]');
+    runner.cmd(walker().c, '[{"gallery":"b.png"},{"toast":"on"}]');
+    expect(did).toEqual([
+      ["gallery", "a.png", ""],
+      ["toast", "on"],
+    ]);
   });
 });
