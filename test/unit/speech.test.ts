@@ -6,12 +6,8 @@ import {
   installBridge,
   type RawBridge,
 } from "../../src/kz/android";
-import {
-  DESKTOP_VOICES,
-  fakeSpeechMs,
-  speechVoiceName,
-  speechVoiceNames,
-} from "../../src/kz/speech";
+import { DESKTOP_VOICES, fakeSpeechMs } from "../../src/kz/speech-dummy";
+import { speechVoiceName, speechVoiceNames } from "../../src/kz/speech-names";
 
 let log: MockInstance<typeof console.log>;
 let warn: MockInstance<typeof console.warn>;
