@@ -1,7 +1,8 @@
 /**
  * The host bridge `Android`: every native service of the phone app, reached through one global
  * object. On a desktop, where the host supplies none, a dummy bridge with the same operations
- * stands in. Either way this module then adds its own operations onto the bridge.
+ * (android-dummy.ts) stands in. Either way this module then adds its own operations onto the
+ * bridge, and the speech layer.
  */
 import { dummyBridge } from "./android-dummy";
 import {
