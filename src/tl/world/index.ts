@@ -1,5 +1,5 @@
 // The tile-map world library: a top-view world of 16-pixel tiles around the player.
-export { Background, type BackgroundHost, checkShape, wallOverlay } from "./background";
+export { Background, type BackgroundHost, checkShape } from "./background";
 export { Bubbles, type BubblesDone, type BubblesHost, casualMs } from "./bubble";
 export { BubbleDrawing, type BubbleDrawingHost } from "./bubble-draw";
 export { BUBBLE, type BubblePlace, placeBubble, wrapText } from "./bubble-layout";
@@ -17,7 +17,9 @@ export {
 } from "./command";
 export { browserDeps } from "./deps";
 export { browserDevelDeps, type DevelDeps, type DevelWorld, go, purge } from "./devel";
-export { Editor, type EditorHost, type EditorInventory, EMPTY_GROUND, PICK } from "./editor";
+export { wallOverlay } from "./draw-cell";
+export { type EditorInventory, EMPTY_GROUND } from "./edit-cells";
+export { Editor, type EditorHost, PICK } from "./editor";
 export { Effect, type EffectFrame, Effects, type EffectsHost, MAGIC_CALLBACK_MS } from "./effect";
 export { BRICK, captionText, Gallery, type GalleryHost } from "./gallery";
 export { Inventory, type InventoryMaker, type Items } from "./inventory";
