@@ -1,7 +1,8 @@
 import { BuffsModule } from "./buff";
 import { BuffPanel } from "./buff-panel";
 import { Explosions } from "./explode";
-import { Flight, Flow, type FlowServices } from "./flow";
+import { Flight } from "./flight";
+import { Flow, type FlowServices } from "./flow";
 import { makeLevels } from "./levels";
 import { Player } from "./player";
 import { Progress } from "./progress";

@@ -5,8 +5,8 @@
  * the same lock. It records no log calls itself and leaves the platform's console in place.
  */
 import { button, element } from "../platform/element";
-import type { BridgeWindow, HostOperations } from "./android";
-import { ASSET_ROOT, START_PAGE, START_PAGE_URL } from "./android";
+import type { BridgeWindow, HostOperations } from "./android-host";
+import { START_PAGE, START_PAGE_URL } from "./android-host";
 import { type Entry, plain } from "./console-capture";
 import { closeOnDoubleTap, countFastClick, listenForClicks } from "./console-clicks";
 import {
@@ -19,6 +19,7 @@ import {
 } from "./console-command";
 import { appendEntryLines } from "./console-entries";
 import { isUnlocked } from "./console-unlock";
+import { type HostLine, kindColour, parseHostLine, written } from "./console2-lines";
 import "./console-button.css";
 import "./console2.css";
 
@@ -34,79 +35,6 @@ const VIEWER_TITLE = "Ridgepop host console";
 export const LOCKED_SIGN =
   '🔒 Locked: type the passphrase below and press Run. Its digest, from node tools/console-digest.mjs "passphrase", goes in VITE_CONSOLE_DIGESTS at build time.';
 export const UNLOCKED_SIGN = "🔓 Unlocked: Run runs the line as JavaScript.";
-
-/** One host console line: "{time}> {KIND}> {file}({line}): {message}". */
-export interface HostLine {
-  time: string;
-  kind: string;
-  /** The file's path below the asset root, ":" and the line number. */
-  file: string;
-  message: string;
-  /** The line as received. */
-  raw: string;
-}
-
-// The named hues, darkened where the pure ones are too faint to read on white (AA, 4.5:1).
-const KIND_COLOURS: Record<string, string> = {
-  PAGE: "#a000a0",
-  LOG: "black",
-  INFO: "blue",
-  WARN: "#a85200",
-  WARNING: "#a85200",
-  ERROR: "#c80000",
-  DEBUG: "green",
-  EXTRA: "#3d7a00",
-};
-
-/** The colour of a host line's kind; an unknown kind is shown like an error. */
-export function kindColour(aKind: string): string {
-  return Object.hasOwn(KIND_COLOURS, aKind) ? KIND_COLOURS[aKind]! : "#c80000";
-}
-
-const withoutTrailing = (aText: string, aEnd: string): string =>
-  aText.endsWith(aEnd) ? aText.slice(0, -aEnd.length) : aText;
-
-/**
- * Reads one host console line; undefined for a line of fewer than three blank-separated parts,
- * or of blanks only.
- * @example parseHostLine("06:49:35> LOG> file:///android_asset/a.js(12): hi").file // "a.js:12"
- */
-export function parseHostLine(aLine: string): HostLine | undefined {
-  const raw = withoutTrailing(aLine, "\r");
-  const parts = raw.split(" ");
-  if (parts.length < 3 || raw.trim() === "") return undefined;
-  const file = withoutTrailing(parts[2]!, ":")
-    .replace(ASSET_ROOT, "")
-    .replace("(", ":")
-    .replace(")", "");
-  return {
-    time: withoutTrailing(parts[0]!, ">"),
-    kind: withoutTrailing(parts[1]!, ">"),
-    file,
-    message: parts.slice(3).join(" "),
-    raw,
-  };
-}
-
-function shortForm(aValue: unknown): string {
-  if (typeof aValue === "function") return "F()";
-  if (Array.isArray(aValue)) return "[?]";
-  if (aValue === null || typeof aValue === "object") return "{?}";
-  return String(aValue);
-}
-
-function written(aValue: unknown): string {
-  if (aValue === undefined) return "undefined";
-  if (typeof aValue === "function") return "function";
-  if (Array.isArray(aValue)) return `[${aValue.join(",")} items]`;
-  if (aValue !== null && typeof aValue === "object") {
-    const record = aValue as Record<string, unknown>;
-    return `{${Object.keys(record)
-      .map((k) => `${k}:${shortForm(record[k])}`)
-      .join(" ")}}`;
-  }
-  return String(aValue);
-}
 
 /** Collaborators; tests hand in their own. */
 export interface ViewerDeps extends CommandDeps {

@@ -23,7 +23,7 @@ export { memoryStore, Storage, type TextStore } from "../platform/storage";
 export type { Counters } from ".";
 export { type DirectionPad, Keyboard, keyboard } from "./keyboard";
 export * from "./world";
-export type { BubbleMeasures } from "./world/bubble";
+export type { BubbleMeasures } from "./world/bubble-layout";
 export type { Callback } from "./world/character";
 export type { FeedbackOpener } from "./world/menu";
 export {

@@ -158,7 +158,6 @@ export function startDemo(aWorld: World, aNotice: Notice): Character {
     player = aWorld.character("Player", s.map, s.x, s.y, "boy").setPlayer();
   }
   const p = player;
-  aWorld.player = p;
   for (const m of Object.values(aWorld.maps)) {
     for (const record of Object.values(m.npc ?? {})) {
       const npc = characters.prepare(m.name, record.name);

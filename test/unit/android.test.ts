@@ -2,14 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import {
   type BridgeWindow,
-  type DummyPlatform,
-  dummyBridge,
   installBridge,
   isReal,
   type LocalText,
   type RawBridge,
   START_PAGE_URL,
 } from "../../src/kz/android";
+import { type DummyPlatform, dummyBridge } from "../../src/kz/android-dummy";
 import { importAvailable, importFile } from "../../src/platform/import";
 
 let log: MockInstance<typeof console.log>;

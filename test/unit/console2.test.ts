@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dummyBridge, type HostOperations } from "../../src/kz/android";
+import type { HostOperations } from "../../src/kz/android";
+import { dummyBridge } from "../../src/kz/android-dummy";
 import { UNLOCKED_MESSAGE } from "../../src/kz/console-command";
 import { consolePlaceholder, NOT_IMPLEMENTED, provideConsole } from "../../src/kz/console-dummy";
 import { passphraseDigest, UNLOCKED_FLAG } from "../../src/kz/console-unlock";
 import {
   HostConsoleViewer,
-  kindColour,
   LOCKED_SIGN,
   MAX_LINES,
-  parseHostLine,
   REFRESH_MS,
   UNLOCKED_SIGN,
   type ViewerDeps,
 } from "../../src/kz/console2";
+import { kindColour, parseHostLine } from "../../src/kz/console2-lines";
 import { open } from "../../src/kz/open";
 import { isF5, reloadOnF5 } from "../../src/kz/reload";
 import { throwMessage } from "../../src/kz/throw";

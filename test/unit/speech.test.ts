@@ -8,10 +8,11 @@ import {
 } from "../../src/kz/android";
 import {
   DESKTOP_VOICES,
+  type DummySpeechHost,
+  dummySpeech,
   fakeSpeechMs,
-  speechVoiceName,
-  speechVoiceNames,
-} from "../../src/kz/speech";
+} from "../../src/kz/speech-dummy";
+import { speechVoiceName, speechVoiceNames } from "../../src/kz/speech-names";
 
 let log: MockInstance<typeof console.log>;
 let warn: MockInstance<typeof console.warn>;
@@ -255,6 +256,26 @@ describe("the desktop's fake speech", () => {
   it("takes 1000 ms plus 200 ms per character", () => {
     expect(fakeSpeechMs("")).toBe(1000);
     expect(fakeSpeechMs("0123456789")).toBe(3000);
+  });
+
+  it("answers through the hooks its stand-in host holds at the time of the call", () => {
+    const stand: DummySpeechHost = { internalSpeechFakeBuffer: [] };
+    const speech = dummySpeech(() => stand);
+    const calls: string[] = [];
+    // hooks set after the operations were made: the host is read at each call
+    stand.internalSpeechInitCallback = (aSuccess) => calls.push(`init ${aSuccess}`);
+    stand.internalSpeechRecognitionVoicesCallback = (aTags) => calls.push(aTags);
+    stand.internalSpeechRecognitionCallback = () =>
+      calls.push(`heard ${speech.internalSpeechRecognitionData()}`);
+    stand.internalSpeechCallback = () => calls.push("spoken");
+    speech.internalSpeechInit();
+    speech.internalSpeechRecognitionVoices();
+    speech.internalSpeechRecognitionStart("en-GB");
+    speech.internalSpeech("hi", "v");
+    expect(stand.internalSpeechFakeBuffer).toEqual(["hi"]);
+    vi.advanceTimersByTime(fakeSpeechMs("hi"));
+    expect(calls).toEqual(["en-001\nen-GB\nen-US", "heard Sample sentence", "init true", "spoken"]);
+    expect(stand.internalSpeechFakeBuffer).toEqual([]);
   });
 
   it("finishes the oldest message at each expiry, partial hook first, then the last one", () => {

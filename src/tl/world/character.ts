@@ -1,25 +1,20 @@
-import { pictureReady } from "../../platform/picture";
 import type { Background } from "./background";
 import type { WorldCanvas } from "./canvas";
-import type { Characters, StoredCharacter } from "./characters";
+import { CharacterEvents } from "./character-events";
+import { CharacterLook } from "./character-look";
+import { CharacterMotion } from "./character-motion";
+import type { StoredCharacter } from "./character-store";
+import type { Characters } from "./characters";
 import type { WorldMap } from "./map";
 import { ownMap } from "./map";
 import { LEFTHAND, OPPOSITE, RIGHTHAND, walkPath } from "./path";
-import { onMap } from "./place";
+import type { Cell } from "./place";
 import type { WorldClock } from "./time";
 import type { MapRecord, Rect, TileRecord } from "./types";
-import { walled } from "./walls";
 import type { World } from "./world";
 
 /** A callback of a character's event, given the character. */
 export type Callback = (aCharacter: Character) => void;
-
-const DIRS = ["left", "right", "up", "down"] as const;
-
-/** Whether the facing is a pose, drawn without walking frames. */
-function isPose(aDir: string): boolean {
-  return aDir === "sleep" || aDir === "dead";
-}
 
 /** What a character touches of the world. */
 export interface CharacterHost {
@@ -89,16 +84,7 @@ export class Character {
   /** Where the character was drawn last, in layer pixels. */
   clip: Rect | undefined;
   /** Where it stood before its last teleport. */
-  beforeTeleport:
-    | {
-        /** The map it left. */
-        map: string;
-        /** The column it left. */
-        x: number;
-        /** The row it left. */
-        y: number;
-      }
-    | undefined;
+  beforeTeleport: Cell | undefined;
   /** Runs whenever it has stepped into another cell. */
   onWalk: Callback | undefined;
   /** Runs before a map event's command list runs for it. */
@@ -120,34 +106,9 @@ export class Character {
   /** Walls block it; a path's letters w and W switch them, `wallhack` lifts them. */
   walls = true;
 
-  private lastTime: number | undefined;
-  private stepTime = 0;
-  private tx: number;
-  private ty: number;
-  private fx = 0;
-  private fy = 0;
-  private fractions = 8;
-  private frame = 0;
-  private frameTime = 0;
-  private lastTileTime: number | undefined;
-  private moved = false;
-  private walkX: number;
-  private walkY: number;
-  private eventX: number;
-  private eventY: number;
-  private lookX = Number.NaN;
-  private lookY = Number.NaN;
-  private lookDir = "";
-  // The event key of the cell (cellX, cellY): following checks it every update.
-  private cellX = Number.NaN;
-  private cellY = Number.NaN;
-  private cellText = "";
-  private lastHealth = 100;
-  private readonly pair: [number, number] = [0, 0];
-  // Tile names by facing and walking frame, made once per base so walking builds no texts.
-  private names: Record<string, string[]> = {};
-  private namesBase = "";
-  private namesFrames: string[] | undefined;
+  private readonly motion: CharacterMotion;
+  private readonly events: CharacterEvents;
+  private readonly look: CharacterLook;
 
   constructor(
     private readonly tl: CharacterHost,
@@ -163,33 +124,14 @@ export class Character {
     this.y = aY;
     this.rx = aX;
     this.ry = aY;
-    this.tx = aX;
-    this.ty = aY;
-    this.walkX = aX;
-    this.walkY = aY;
-    this.eventX = aX;
-    this.eventY = aY;
     this.baseTile = aBase;
     this.tile = `${aBase}-down`;
     this.health = tl.characters.defaults[aBase]?.health ?? 100;
     tl.characters.characters.push(this);
     tl.characters.names[aName] = this;
-  }
-
-  /** The tile of a facing at walking frame `aFrame`, or the pose tile. */
-  private tileName(aDir: string, aFrame: number): string {
-    if (this.namesBase !== this.baseTile || this.namesFrames !== this.walkFrames) {
-      this.namesBase = this.baseTile;
-      this.namesFrames = this.walkFrames;
-      this.names = {};
-    }
-    let list = this.names[aDir];
-    if (!list) {
-      const stand = `${this.baseTile}-${aDir}`;
-      list = isPose(aDir) ? [stand] : this.walkFrames.map((s) => stand + s);
-      this.names[aDir] = list;
-    }
-    return list[aFrame % list.length]!;
+    this.motion = new CharacterMotion(tl, this);
+    this.events = new CharacterEvents(tl, this);
+    this.look = new CharacterLook(tl, this);
   }
 
   /**
@@ -197,16 +139,7 @@ export class Character {
    * copy it to keep it.
    */
   allowedMove(aOx: number, aOy: number, aNx: number, aNy: number): [number, number] {
-    const r = this.pair;
-    r[0] = aOx;
-    r[1] = aOy;
-    if (this.frozen || (aOx === aNx && aOy === aNy)) return r;
-    const m = this.tl.maps[this.map];
-    if (!m || !onMap(m, aNx, aNy)) return r;
-    if (this.walls && walled(m, this.tl.characters.occupied, aOx, aOy, aNx, aNy)) return r;
-    r[0] = aNx;
-    r[1] = aNy;
-    return r;
+    return this.motion.allowed(aOx, aOy, aNx, aNy);
   }
 
   private refused(): boolean {
@@ -217,38 +150,24 @@ export class Character {
     return false;
   }
 
-  private gotoColumn(aDx: number, aDir: string): boolean {
-    const nx = Math.round(this.x + aDx);
-    if (this.dir === "sleep") this.turn(aDir);
-    this.tx = this.allowedMove(this.x, this.y, nx, this.ty)[0];
-    return this.tx === nx || this.refused();
-  }
-
-  private gotoRow(aDy: number, aDir: string): boolean {
-    const ny = Math.round(this.y + aDy);
-    if (this.dir === "sleep") this.turn(aDir);
-    this.ty = this.allowedMove(this.x, this.y, this.tx, ny)[1];
-    return this.ty === ny || this.refused();
-  }
-
   /** A step left, when walls allow; answers whether it goes. */
   gotoLeft(): boolean {
-    return this.gotoColumn(-1, "left");
+    return this.motion.column(-1, "left") || this.refused();
   }
 
   /** A step right, when walls allow; answers whether it goes. */
   gotoRight(): boolean {
-    return this.gotoColumn(1, "right");
+    return this.motion.column(1, "right") || this.refused();
   }
 
   /** A step up, when walls allow; answers whether it goes. */
   gotoUp(): boolean {
-    return this.gotoRow(-1, "up");
+    return this.motion.row(-1, "up") || this.refused();
   }
 
   /** A step down, when walls allow; answers whether it goes. */
   gotoDown(): boolean {
-    return this.gotoRow(1, "down");
+    return this.motion.row(1, "down") || this.refused();
   }
 
   private gotoDir(aDir: string): boolean {
@@ -273,156 +192,46 @@ export class Character {
 
   /** Aims straight at a distant cell, ignoring walls. */
   goto(aX: number, aY: number, aDir?: string): void {
-    this.tx = Math.round(aX);
-    this.ty = Math.round(aY);
+    const m = this.motion;
+    m.tx = Math.round(aX);
+    m.ty = Math.round(aY);
     if (aDir) {
       this.dir = aDir;
-      this.tile = this.tileName(aDir, this.frame);
+      this.tile = this.look.tileName(aDir);
     } else {
-      this.lookTo(this.tx, this.ty);
+      this.lookTo(m.tx, m.ty);
     }
   }
 
   /** One movement step and its events, when one is due. */
   update(aTime: number): void {
-    this.stepTime += this.lastTime === undefined ? 0 : aTime - this.lastTime;
-    this.lastTime = aTime;
-    if (this.speed === 0) this.fractions = 1;
-    if (this.stepTime > this.speed) {
-      this.stepTime = 0;
-      this.step(aTime);
-    }
-    this.following();
-    if (this.health <= 0 && this.lastHealth > 0) this.dieLater();
-    this.lastHealth = this.health;
+    if (this.motion.due(aTime)) this.step(aTime);
+    this.events.follow(this.motion.standing());
+    this.events.lived();
     this.onUpdate?.(this);
   }
 
-  // A method of its own: a closure inside `update` would cost an allocation on every call.
-  private dieLater(): void {
-    this.tl.clock.after(500, () => this.onDie?.(this));
-  }
-
   private step(aTime: number): void {
-    const n = this.fractions;
-    let moved = false;
-    if (this.x !== this.tx) {
-      this.fx += this.tx > this.x ? 1 : -1;
-      if (this.fx >= n) {
-        this.x++;
-        this.fx = 0;
-      } else if (this.fx <= -n) {
-        this.x--;
-        this.fx = 0;
-      }
-      moved = true;
-    }
-    if (this.y !== this.ty) {
-      this.fy += this.ty > this.y ? 1 : -1;
-      if (this.fy >= n) {
-        this.y++;
-        this.fy = 0;
-      } else if (this.fy <= -n) {
-        this.y--;
-        this.fy = 0;
-      }
-      moved = true;
-    }
-    if (!moved && (this.fx !== 0 || this.fy !== 0)) {
-      this.fx -= Math.sign(this.fx);
-      this.fy -= Math.sign(this.fy);
-      moved = true;
-    }
-    if (this.x !== this.walkX || this.y !== this.walkY) {
-      this.tl.map.checkSubmap(this);
-      const registry = this.tl.characters;
-      if (registry.occupied && registry.player !== this) registry.edge2invalid = true;
-      if (this.onWalk && (this.x !== this.walkX || this.y !== this.walkY)) this.onWalk(this);
-      this.walkX = this.x;
-      this.walkY = this.y;
-    }
-    if (this.acceptEvents && (this.x !== this.eventX || this.y !== this.eventY)) {
-      this.eventX = this.x;
-      this.eventY = this.y;
-      const commands = this.eventHere();
-      if (commands !== undefined) this.runEvent(commands);
-    }
-    if (
-      this.onLook &&
-      (this.x !== this.lookX || this.y !== this.lookY || this.dir !== this.lookDir)
-    ) {
-      this.lookX = this.x;
-      this.lookY = this.y;
-      this.lookDir = this.dir;
-      this.onLook(this);
-    }
+    const m = this.motion;
+    const moved = m.advance();
+    this.events.stepped();
     if (moved) {
-      this.rx = this.x + this.fx / n;
-      this.ry = this.y + this.fy / n;
-      this.updateTile(aTime);
+      m.place();
+      this.look.advance(aTime);
     }
-    if (this.moved && !moved) {
+    if (m.moved && !moved) {
       if (this.health <= 0) this.dir = "dead";
-      this.tile = this.tileName(this.dir, 0);
+      this.tile = this.look.tileName(this.dir, 0);
       if (this.onStopWalkPath) this.onStopWalkPath();
       else this.onStop?.(this);
     }
-    this.moved = moved;
-  }
-
-  private eventHere(): string | undefined {
-    const events = this.tl.maps[this.map]?.event;
-    return events ? events[this.cellKey()] : undefined;
-  }
-
-  /** The event key "x y" of the cell, built again only when the cell changed. */
-  private cellKey(): string {
-    if (this.x !== this.cellX || this.y !== this.cellY) {
-      this.cellX = this.x;
-      this.cellY = this.y;
-      this.cellText = `${this.x} ${this.y}`;
-    }
-    return this.cellText;
-  }
-
-  /** Raises the map event and runs its list. */
-  private runEvent(aCommands: string): void {
-    this.onEvent?.(this, aCommands);
-    this.tl.cmd(this, aCommands);
-  }
-
-  private following(): void {
-    const f = this.follow;
-    if (!f) return;
-    if (f.map === this.map) {
-      const d = this.distanceTo(f.x, f.y);
-      if (d > 1.42) this.goto(f.x, f.y);
-      // Only from a standstill: while stepping aside it is already on its way.
-      else if (
-        d < 1 &&
-        this.tx === this.x &&
-        this.ty === this.y &&
-        this.eventHere() === undefined
-      ) {
-        this.spread();
-      }
-    } else if (f.beforeTeleport) {
-      this.goto(f.beforeTeleport.x, f.beforeTeleport.y);
-    }
+    m.moved = moved;
   }
 
   /** Steps aside to the first free neighbour (left, right, up, down), then faces back. */
   spread(): void {
-    for (const dir of DIRS) {
-      const dx = dir === "left" ? -1 : dir === "right" ? 1 : 0;
-      const dy = dir === "up" ? -1 : dir === "down" ? 1 : 0;
-      const r = this.allowedMove(this.x, this.y, this.x + dx, this.y + dy);
-      if (r[0] === this.x && r[1] === this.y) continue;
-      this.tx = r[0];
-      this.ty = r[1];
-      this.tl.clock.after(500, () => this.turn(OPPOSITE[dir]!));
-      return;
-    }
+    const side = this.motion.aside();
+    if (side) this.tl.clock.after(500, () => this.turn(OPPOSITE[side]!));
   }
 
   /** Moves there at once; landing raises neither the walk nor the map event. */
@@ -436,21 +245,12 @@ export class Character {
     this.map = aMap;
     this.x = Math.round(aX);
     this.y = Math.round(aY);
-    this.rx = this.x;
-    this.ry = this.y;
-    this.fx = 0;
-    this.fy = 0;
-    this.tx = this.x;
-    this.ty = this.y;
-    this.walkX = this.eventX = this.x;
-    this.walkY = this.eventY = this.y;
+    this.motion.halt();
     if (aDir) {
       this.dir = aDir;
-      this.tile = this.tileName(aDir, this.frame);
+      this.tile = this.look.tileName(aDir);
     }
-    this.lookX = this.x;
-    this.lookY = this.y;
-    this.lookDir = this.dir;
+    this.events.landed();
     if (this.tl.characters.player === this) this.tl.background.load(aMap);
     this.onMap?.(this);
   }
@@ -479,47 +279,24 @@ export class Character {
   /** Faces that way or takes that pose; a base without the pose faces down. */
   turn(aDir: string): void {
     if (aDir === this.dir) return;
-    this.dir = this.relativeToAbsoluteDir(aDir);
-    if (!this.tl.tiles[`${this.baseTile}-${this.dir}`]) this.dir = "down";
-    this.tile = this.tileName(this.dir, this.frame);
-    const stack = this.tl.maps[this.map]?.ground[this.y]?.[this.x];
-    this.dirOffsetY = this.dir === "sleep" && stack?.includes("bedbottom") ? -0.5 : 0;
-    if (this.acceptEvents) {
-      const commands = this.eventHere();
-      if (commands?.includes('"looking"')) this.runEvent(commands);
-    }
+    this.look.face(this.relativeToAbsoluteDir(aDir));
+    this.events.turned();
     this.onTurn?.(this);
   }
 
   /** Advances the walking animation, a frame every 100 ms. */
   updateTile(aTime: number): void {
-    this.frameTime += this.lastTileTime === undefined ? 0 : aTime - this.lastTileTime;
-    this.lastTileTime = aTime;
-    if (this.health <= 0) this.dir = "dead";
-    if (this.frameTime > 100) {
-      this.frame++;
-      this.frameTime = 0;
-      this.tile = this.tileName(this.dir, this.frame);
-    }
+    this.look.advance(aTime);
   }
 
   /** Draws the current tile relative to the player, who stands at screen cell (aCx, aCy). */
-  draw(aContext: CanvasRenderingContext2D, aPlayer: Character, aCx: number, aCy: number): void {
-    const s = 16 * this.tl.canvas.zoom;
-    if (!this.clip) this.clip = { x: 0, y: 0, w: 0, h: 0 };
-    const clip = this.clip;
-    clip.x = (this.rx - aPlayer.rx + aCx) * s;
-    clip.y = (this.ry - aPlayer.ry + aCy + this.dirOffsetY) * s;
-    clip.w = s;
-    clip.h = s;
-    const t = this.tl.tiles[this.tile];
-    if (!t) {
-      console.error(`No such tile ${this.tile}`);
-      return;
-    }
-    if (pictureReady(t.image)) {
-      aContext.drawImage(t.image, t.x, t.y, 16, 16, clip.x, clip.y, s, s);
-    }
+  draw(
+    aContext: CanvasRenderingContext2D,
+    aPlayer: Pick<Character, "rx" | "ry">,
+    aCx: number,
+    aCy: number,
+  ): void {
+    this.look.draw(aContext, aPlayer, aCx, aCy);
   }
 
   /** Makes it the player, whom the direction pad steers; answers itself. */
@@ -549,10 +326,9 @@ export class Character {
       return;
     }
     this.baseTile = aBase;
-    this.frame = 0;
-    this.frameTime = 0;
+    this.look.restart();
     if (!this.tl.tiles[`${aBase}-${this.dir}`]) this.dir = "down";
-    this.tile = this.tileName(this.dir, 0);
+    this.tile = this.look.tileName(this.dir, 0);
     this.tl.characters.invalidate();
   }
 
@@ -598,18 +374,21 @@ export class Character {
 
   /** Logs the movement state. */
   test(): void {
+    const { motion: m, look: l } = this;
+    const { x, y, rx, ry } = this;
+    const { tx, ty, fx, fy, stepTime } = m;
     console.log(this.name, {
-      x: this.x,
-      y: this.y,
-      rx: this.rx,
-      ry: this.ry,
-      tx: this.tx,
-      ty: this.ty,
-      fx: this.fx,
-      fy: this.fy,
-      frame: this.frame,
-      frameTime: this.frameTime,
-      stepTime: this.stepTime,
+      x,
+      y,
+      rx,
+      ry,
+      tx,
+      ty,
+      fx,
+      fy,
+      frame: l.frame,
+      frameTime: l.frameTime,
+      stepTime,
     });
     this.debugEdge();
   }

@@ -1,45 +1,15 @@
 import type { Background } from "./background";
 import type { CharacterHost } from "./character";
 import { Character } from "./character";
+import { CharacterLayer } from "./character-layer";
+import { CharacterStore, type StoredCharacter } from "./character-store";
 import type { Effects } from "./effect";
 import type { WorldMap } from "./map";
-import { ownMap } from "./map";
-import { type Cell, firstPlace, onMap, startCell } from "./place";
 import type { BubbleBox, Touchpad, WorldDeps } from "./types";
 import type { World } from "./world";
 
-const CHARACTERS_KEY = "TL.characters.characters";
-const UID_KEY = "TL.character.uid";
 const TURN = 0.1;
 const WALK = 0.3;
-
-/** A character as the store keeps it. */
-export interface StoredCharacter {
-  /** The character's name. */
-  name: string;
-  /** The map it stood on. */
-  map: string;
-  /** Its column. */
-  x: number;
-  /** Its row. */
-  y: number;
-  /** Its look. */
-  baseTile: string;
-  /** True for the player. */
-  player?: boolean;
-}
-
-function readable(aRecord: unknown): aRecord is StoredCharacter {
-  const r = aRecord as StoredCharacter;
-  return (
-    r !== null &&
-    typeof r === "object" &&
-    typeof r.name === "string" &&
-    typeof r.map === "string" &&
-    Number.isFinite(r.x) &&
-    Number.isFinite(r.y)
-  );
-}
 
 /** What the registry touches of the world; its characters get the same host. */
 export interface CharactersHost extends CharacterHost {
@@ -84,23 +54,16 @@ export class Characters {
   edge2invalid = false;
   /** Milliseconds spent building the occupancy bits, for the benchmark. */
   edge2time = 0;
-  // What the last drawing showed, compared field by field so a standing frame builds no key.
-  private forced = true;
-  private shownPlayer = "";
-  private shownW = -1;
-  private shownH = -1;
-  private shownEffects = "";
-  private shownCount = 0;
-  private readonly shownName: string[] = [];
-  private readonly shownTile: string[] = [];
-  private readonly shownRx: number[] = [];
-  private readonly shownRy: number[] = [];
-  private readonly shownDir: string[] = [];
+  private readonly layer: CharacterLayer;
+  private readonly store: CharacterStore;
 
   constructor(
     private readonly tl: CharactersHost,
     private readonly deps: WorldDeps,
-  ) {}
+  ) {
+    this.layer = new CharacterLayer(tl, this);
+    this.store = new CharacterStore(tl, deps.storage);
+  }
 
   /**
    * The cache key of the last drawing: "{player} {width} {height}", then ",{name} {tile} {rx}
@@ -108,23 +71,17 @@ export class Characters {
    * other text) forces a redraw. Built when read: a frame compares the parts instead.
    */
   get key(): string {
-    if (this.forced) return "";
-    let key = `${this.shownPlayer} ${this.shownW} ${this.shownH}`;
-    for (let i = 0; i < this.shownCount; i++) {
-      key += `,${this.shownName[i]} ${this.shownTile[i]} ${this.shownRx[i]} ${this.shownRy[i]} ${this.shownDir[i]}`;
-    }
-    return key + this.shownEffects;
+    return this.layer.key;
   }
 
   /** Setting it, to "" or any other text, forces the next drawing. */
   set key(aKey: string) {
-    // A built key is never empty, so "" always forces, and needs no key built to compare.
-    if (aKey === "" || aKey !== this.key) this.forced = true;
+    this.layer.key = aKey;
   }
 
   /** Forces the next drawing: something it shows changed. */
   invalidate(): void {
-    this.forced = true;
+    this.layer.invalidate();
   }
 
   /** Empties the list and the index; the player reference stays. */
@@ -135,55 +92,17 @@ export class Characters {
 
   /** Writes the stored character list and returns it. */
   save(): StoredCharacter[] {
-    const list = this.characters.map((c) => {
-      const r: StoredCharacter = c.toData();
-      if (c === this.player) r.player = true;
-      return r;
-    });
-    this.deps.storage.setArray(CHARACTERS_KEY, list);
-    return list;
+    return this.store.save(this.characters, this.player);
   }
 
   /** Replaces every character by the stored ones. */
   load(): void {
-    const stored = this.deps.storage.getArray<unknown>(CHARACTERS_KEY, []);
     this.clear();
     this.player = undefined;
-    for (const r of stored) {
-      if (!readable(r)) {
-        console.warn("Unreadable stored character", r);
-        continue;
-      }
-      const at = this.placed(r);
-      let base = r.baseTile || undefined;
-      const tiles = this.tl.tiles;
-      if (
-        base !== undefined &&
-        !Object.hasOwn(tiles, base) &&
-        !Object.hasOwn(tiles, `${base}-down`)
-      ) {
-        console.warn(`Stored character ${r.name} has an unknown base ${base}`);
-        base = undefined;
-      }
-      const c = new Character(this.tl, r.name, at.map, at.x, at.y, base);
-      if (r.player === true) this.player = c;
-    }
-  }
-
-  /**
-   * Where a stored character stands: its own cell, or, off its map, the map's first place; on
-   * a map the catalogue lacks, the start cell.
-   */
-  private placed(aRecord: StoredCharacter): Cell {
-    const { name, map, x, y } = aRecord;
-    const m = ownMap(this.tl.maps, map);
-    // Without any map there is nowhere better to stand.
-    if ((m && onMap(m, x, y)) || Object.keys(this.tl.maps).length === 0) return { map, x, y };
-    const instead = (m && firstPlace(m)) ?? startCell(this.tl.maps);
-    console.warn(
-      `Stored character ${name} at ${map} ${x} ${y} is put at ${instead.map} ${instead.x} ${instead.y}`,
-    );
-    return instead;
+    this.store.load((aRecord, aAt, aBase) => {
+      const c = new Character(this.tl, aRecord.name, aAt.map, aAt.x, aAt.y, aBase);
+      if (aRecord.player === true) this.player = c;
+    });
   }
 
   /** Steers the player, updates every character, rebuilds the occupancy bits if needed. */
@@ -230,78 +149,7 @@ export class Characters {
 
   /** Redraws the character layer when its key changed. */
   draw(aContext: CanvasRenderingContext2D, aCx: number, aCy: number, aW: number, aH: number) {
-    const player = this.player;
-    if (!player) return;
-    const mapName = this.tl.background.map;
-    const effects = this.tl.effects.update();
-    let changed =
-      this.forced ||
-      player.name !== this.shownPlayer ||
-      aW !== this.shownW ||
-      aH !== this.shownH ||
-      effects !== this.shownEffects;
-    const list = this.characters;
-    let n = 0;
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i]!;
-      if (c.map !== mapName) continue;
-      if (
-        this.shownName[n] !== c.name ||
-        this.shownTile[n] !== c.tile ||
-        this.shownRx[n] !== c.rx ||
-        this.shownRy[n] !== c.ry ||
-        this.shownDir[n] !== c.dir
-      ) {
-        changed = true;
-        this.shownName[n] = c.name;
-        this.shownTile[n] = c.tile;
-        this.shownRx[n] = c.rx;
-        this.shownRy[n] = c.ry;
-        this.shownDir[n] = c.dir;
-      }
-      n++;
-    }
-    if (n !== this.shownCount) changed = true;
-    if (!changed) return;
-    this.shownCount = n;
-    this.shownPlayer = player.name;
-    this.shownW = aW;
-    this.shownH = aH;
-    this.shownEffects = effects;
-    this.forced = false;
-    aContext.clearRect(0, 0, aW, aH);
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i]!;
-      if (c.map === mapName) c.draw(aContext, player, aCx, aCy);
-    }
-    this.tl.effects.draw(aContext);
-    this.drawBubbles(aContext, player, mapName);
-    this.frames++;
-  }
-
-  /** Speech bubbles, the player's first, each placed away from the one before. */
-  private drawBubbles(aContext: CanvasRenderingContext2D, aPlayer: Character, aMap: string) {
-    this.lastBubble = undefined;
-    this.drawBubble(aContext, aPlayer);
-    const list = this.characters;
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i]!;
-      if (c !== aPlayer && c.map === aMap) this.drawBubble(aContext, c);
-    }
-  }
-
-  private drawBubble(aContext: CanvasRenderingContext2D, aCharacter: Character) {
-    const clip = aCharacter.clip;
-    if (!aCharacter.bubble || !clip) return;
-    const x = clip.x + clip.w / 2;
-    this.lastBubble = this.tl.bubble(
-      aContext,
-      aCharacter.bubble,
-      x,
-      clip.y,
-      "white",
-      this.lastBubble,
-    );
+    this.layer.draw(aContext, aCx, aCy, aW, aH);
   }
 
   /**
@@ -321,14 +169,7 @@ export class Characters {
 
   /** The next number of the installation's character counter. */
   uid(): number {
-    let last = this.deps.storage.getNumber(UID_KEY, 0);
-    if (!Number.isSafeInteger(last) || last < 0) {
-      console.warn(`${UID_KEY} is not a count, starting from 0:`, last);
-      last = 0;
-    }
-    const n = last + 1;
-    this.deps.storage.setNumber(UID_KEY, n);
-    return n;
+    return this.store.uid();
   }
 
   /** Completes the tiles of a character drawn as one tile, or as one tile per facing. */

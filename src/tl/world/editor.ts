@@ -1,87 +1,25 @@
 import { kzConsole } from "../../kz/console";
-import { button, element } from "../../platform/element";
-import { pictureReady } from "../../platform/picture";
 import type { Background } from "./background";
 import type { WorldCanvas } from "./canvas";
 import type { Character } from "./character";
 import { browserDevelDeps, type DevelDeps, type DevelWorld, go, purge } from "./devel";
-import {
-  type CellWalls,
-  guessWalls,
-  neighbourWalls,
-  setWalls,
-  type WallEditHost,
-} from "./edit-walls";
-import type { WorldMap } from "./map";
-import type { Layer, Overlays } from "./overlay";
+import { type CellEditHost, CellEdits, type EditorInventory, tileTitle } from "./edit-cells";
+import { guessWalls } from "./edit-walls";
+import { type DrawerHost, EditorDrawer } from "./editor-drawer";
 import { CHARACTER_TILE, NUMBERED_TILE } from "./shop";
-import type { Tileset } from "./tileset";
-import type { MapRecord, TileRecord } from "./types";
+import type { MapRecord } from "./types";
 import type { World } from "./world";
 import "./editor.css";
 
-/** What the editor needs of a bag (the inventory's interface). */
-export interface EditorInventory {
-  /** Amounts by item name. */
-  items: Record<string, number>;
-  /** Adds; answers by how much the amount changed. */
-  add(aName: string, aAmount?: number): number;
-  /** Takes away; answers how much was taken. */
-  remove(aName: string, aAmount?: number): number;
-  /** Whether it holds at least that much. */
-  has(aName: string, aAmount?: number): boolean;
-  /** The amount held. */
-  amount(aName: string): number;
-  /** The item names. */
-  keys(): string[];
-}
-
 /** The editor's selection while it picks a tile up from the map. */
 export const PICK = "PICK";
-/** What an emptied cell becomes. */
-export const EMPTY_GROUND = "grass1";
-const NOTE = "You can buy more tiles in shops";
-/** How many edits "Undo" can take back. */
-const UNDO_DEPTH = 100;
-const ITEM_BASE = "drop";
-
-/** One edit, as "Undo" puts it back: the cell's stack, its neighbours' walls, the bag. */
-interface Edit {
-  map: string;
-  x: number;
-  y: number;
-  stack: string[];
-  edges: CellWalls[];
-  /** What the edit did to the bag, tile by tile. */
-  bag: [string, number][];
-}
 
 /** What the editor touches of the world. */
-export interface EditorHost extends DevelWorld, WallEditHost {
-  /** The tile catalogue. */
-  readonly tiles: Record<string, TileRecord>;
-  /** What shops sell, by key (the drawer's titles). */
-  readonly goods: Record<string, Record<string, unknown>>;
-  /** The shown map, redrawn after edits. */
+export interface EditorHost extends DevelWorld, CellEditHost, DrawerHost {
+  /** The shown map, redrawn after edits; its autoclear shows the walls. */
   readonly background: Pick<Background, "autoclear" | "load" | "map" | "invalidate" | "redraw">;
   /** The character layer that taps land on, the zoom and the viewport. */
   readonly canvas: Pick<WorldCanvas, "char" | "zoom" | "viewport">;
-  /** The journals that keep the edits. */
-  readonly map: Pick<
-    WorldMap,
-    | "change"
-    | "keepShippedEdge"
-    | "logEdge"
-    | "save"
-    | "saveEdge"
-    | "shipped"
-    | "shippedEdge"
-    | "walkableTileInCell"
-  >;
-  /** The drawer is a layer. */
-  readonly overlays: Pick<Overlays, "open" | "shown">;
-  /** The drawer's tile pictures. */
-  readonly tileset: Pick<Tileset, "standAloneTile">;
   /** Says something over a character for a while. */
   bubblesCasual: World["bubblesCasual"];
 }
@@ -96,20 +34,11 @@ export class Editor {
   current = "";
   /** The bag the editor takes tiles from and puts them back into, when it has one. */
   inventory: EditorInventory | undefined;
-  /** The amount label of each drawer tile. */
-  labels: Record<string, HTMLElement> = {};
-  private drawer: HTMLElement | undefined;
-  private note: HTMLElement | undefined;
-  private area: HTMLElement | undefined;
-  private readonly tiles: Record<string, HTMLElement> = {};
+  private readonly drawer: EditorDrawer;
+  private readonly edits: CellEdits;
   private hinted = false;
   private autoclear: boolean | undefined;
   private routed: EventTarget | undefined;
-  /** The drawer's place on the layer stack while it is shown. */
-  private layer: Layer | undefined;
-  private confirm: HTMLElement | undefined;
-  private firstButton: HTMLButtonElement | undefined;
-  private readonly edits: Edit[] = [];
   private wallsShown = false;
 
   /** What `purge` needs of the page; tests hand in their own. */
@@ -119,11 +48,43 @@ export class Editor {
    * unless the page sets it (a page may open the drawer there).
    */
   onCommand: ((aCharacter: Character) => void) | undefined;
+  /** Selects the tapped drawer tile (the tap may land on its picture or its label). */
+  readonly onTileClick: (aEvent: Event) => void;
 
-  constructor(private readonly tl: EditorHost) {}
+  constructor(private readonly tl: EditorHost) {
+    this.drawer = new EditorDrawer(tl, {
+      busy: () => this.current !== "" || this.wallsShown,
+      choose: (aName) => this.choose(aName),
+      pick: () => {
+        this.select(PICK);
+        this.say("Tap on map to pick tiles");
+        this.hide();
+      },
+      walls: () => this.toggleWalls(),
+      undo: () => this.undo(),
+      done: () => this.done(),
+      reset: () => {
+        const map = this.player?.map;
+        if (map) this.resetMap(map);
+      },
+    });
+    this.onTileClick = this.drawer.onTileClick;
+    this.edits = new CellEdits(tl, {
+      say: (aText) => this.say(aText),
+      stocked: (aTile, aBag, aNew) => {
+        if (aNew && this.drawer.built && !this.drawer.has(aTile)) this.drawerTile(aTile);
+        this.drawer.relabel(aTile, aBag);
+      },
+    });
+  }
 
   private get player(): Character | undefined {
     return this.tl.player;
+  }
+
+  /** The amount label of each drawer tile. */
+  get labels(): Record<string, HTMLElement> {
+    return this.drawer.labels;
   }
 
   /** Says a short text over the player, or logs it while there is none. */
@@ -142,63 +103,22 @@ export class Editor {
       layer.addEventListener("click", this.onMapClick);
       this.routed = layer;
     }
-    if (!this.drawer) {
+    const drawer = this.drawer;
+    if (!drawer.built) {
       this.autoclear = this.tl.background.autoclear;
-      this.build();
+      drawer.build();
       for (const name of this.placeable().sort()) this.drawerTile(name);
     } else {
-      for (const [name, label] of Object.entries(this.labels)) {
-        label.textContent = `${aInventory.amount(name)}x`;
-      }
-      for (const name of this.placeable()) if (!this.tiles[name]) this.drawerTile(name);
+      drawer.relabelAll(aInventory);
+      for (const name of this.placeable()) if (!drawer.has(name)) this.drawerTile(name);
     }
-    const onlyGold = aInventory.keys().every((k) => k === "gold");
-    this.note!.hidden = !onlyGold;
-    this.spread();
-  }
-
-  /**
-   * The whole drawer over the world, a layer of its own: the world stands still under it.
-   * Closed by "Back" or Escape, it folds into its strip while something is being placed.
-   */
-  private spread(): void {
-    const drawer = this.drawer!;
-    drawer.hidden = false;
-    drawer.classList.remove("placing");
-    this.firstButton!.textContent = "Back";
-    this.confirm!.hidden = true;
-    if (this.layer?.shown) return;
-    this.layer = this.tl.overlays.open(drawer, {
-      label: "Build",
-      onClose: () => {
-        this.layer = undefined;
-        this.fold();
-      },
-    });
-  }
-
-  /**
-   * Folds the drawer into a strip along the top while a tile is chosen, "Pick" is on or the
-   * walls are shown: the world runs, taps on the map edit it, and the strip's tiles, "Undo" and
-   * "Done" stay in reach. With nothing going on the drawer goes.
-   */
-  private fold(): void {
-    const drawer = this.drawer;
-    if (!drawer) return;
-    if (!this.current && !this.wallsShown) {
-      drawer.hidden = true;
-      drawer.classList.remove("placing");
-      return;
-    }
-    drawer.hidden = false;
-    drawer.classList.add("placing");
-    this.firstButton!.textContent = "Tiles";
-    this.confirm!.hidden = true;
+    drawer.showNote(aInventory.keys().every((k) => k === "gold"));
+    drawer.show();
   }
 
   /** Whether the drawer is folded into its strip. */
   get placing(): boolean {
-    return this.drawer?.isConnected === true && !this.drawer.hidden && !this.layer?.shown;
+    return this.drawer.placing;
   }
 
   /** The bag's items that can go on the map. */
@@ -212,71 +132,6 @@ export class Editor {
       return false;
     });
   }
-
-  private build(): void {
-    const drawer = element("div", "tl_editor");
-    const bar = element("div", "tl_editor_bar");
-    const wire = (aLabel: string, aAction: () => void) => {
-      const b = button("tl_editor_button", aLabel);
-      b.addEventListener("click", aAction);
-      bar.append(b);
-      return b;
-    };
-    this.firstButton = wire("Back", () => {
-      if (this.placing) this.spread();
-      else this.hide();
-    });
-    wire("Pick", () => {
-      this.select(undefined, PICK);
-      this.say("Tap on map to pick tiles");
-      this.hide();
-    });
-    wire("Wall", () => this.toggleWalls());
-    wire("Undo", () => this.undo());
-    wire("Done", () => this.done());
-    const note = element("div", "tl_editor_note", NOTE);
-    const area = element("div", "tl_editor_tiles");
-    const reset = button("tl_editor_reset", "Reset this map");
-    const confirm = element("div", "tl_editor_confirm");
-    confirm.hidden = true;
-    const question = element(
-      "p",
-      "tl_editor_question",
-      "Put this map back as it was at the start? What you built comes back into your bag.",
-    );
-    const yes = button("tl_editor_button", "Reset");
-    const no = button("tl_editor_button", "Keep");
-    confirm.append(question, yes, no);
-    reset.addEventListener("click", () => {
-      confirm.hidden = false;
-      no.focus({ preventScroll: true });
-    });
-    no.addEventListener("click", () => {
-      confirm.hidden = true;
-      reset.focus({ preventScroll: true });
-    });
-    yes.addEventListener("click", () => {
-      confirm.hidden = true;
-      const map = this.player?.map;
-      if (map) this.resetMap(map);
-    });
-    drawer.append(bar, note, area, reset, confirm);
-    document.body.append(drawer);
-    this.drawer = drawer;
-    this.note = note;
-    this.area = area;
-    this.confirm = confirm;
-    // Captured ahead of the page's own Escape, which would open its menu.
-    document.defaultView?.addEventListener("keydown", this.onKey, true);
-  }
-
-  /** Escape while the strip is shown (and no layer is over it) ends the editing, as "Done". */
-  private readonly onKey = (aEvent: KeyboardEvent): void => {
-    if (aEvent.key !== "Escape" || aEvent.defaultPrevented || !this.placing) return;
-    if (this.tl.overlays.shown) return;
-    aEvent.preventDefault();
-    this.done();
-  };
 
   /** Ends editing: nothing chosen, walls hidden, the drawer gone. */
   done(): void {
@@ -312,71 +167,40 @@ export class Editor {
    * folds into its strip, else it goes.
    */
   hide(): void {
-    if (this.layer?.shown) this.layer.close();
-    else this.fold();
+    this.drawer.hide();
   }
 
   /** Stops editing: nothing is selected any more. */
   cancel(): void {
-    this.select(undefined, "");
-    if (!this.layer?.shown) this.fold();
+    this.select("");
+    if (!this.drawer.spread) this.drawer.fold();
   }
 
-  private select(aTile: HTMLElement | undefined, aName: string): void {
-    for (const t of Object.values(this.tiles)) t.classList.remove("current");
-    aTile?.classList.add("current");
+  // A drawer tile, PICK or nothing; the drawer marks the tapped tile itself.
+  private select(aName: string): void {
+    this.drawer.mark(undefined);
     this.current = aName;
   }
 
-  /** Selects the tapped drawer tile (the tap may land on its picture or its label). */
-  onTileClick = (aEvent: Event): void => {
-    let target = aEvent.target as HTMLElement | null;
-    if (target && !target.classList.contains("tile")) target = target.parentElement;
-    const name = target?.dataset.tile;
-    if (!target || !name) return;
-    this.select(target, name);
+  // The drawer marked the tapped tile: the map is tapped next, so the drawer gives way to its
+  // strip, which keeps the choice.
+  private choose(aName: string): void {
+    this.current = aName;
     if (!this.hinted) {
       this.hinted = true;
-      this.say(`Tap on map to drop ${this.title(name)}`);
+      this.say(`Tap on map to drop ${this.title(aName)}`);
     }
-    // The map is tapped next: the drawer gives way to its strip, which keeps the choice.
     this.hide();
-  };
+  }
 
   /** The name a player reads for a tile: its goods title, else the tile's name. */
   title(aTile: string): string {
-    const t = this.tl.goods[aTile]?.title;
-    return typeof t === "string" && t ? t : aTile;
+    return tileTitle(this.tl.goods, aTile);
   }
 
   /** Adds a drawer tile: the tile's picture with the bag's amount under it. */
   drawerTile(aName: string): HTMLElement | undefined {
-    const area = this.area;
-    if (!area) return undefined;
-    const tile = element("div", "tile");
-    tile.dataset.tile = aName;
-    tile.title = this.title(aName);
-    tile.addEventListener("click", this.onTileClick);
-    const record = this.tl.tiles[aName];
-    if (record && pictureReady(record.image)) {
-      const picture = this.tl.tileset.standAloneTile(tile, [aName], 1, 16);
-      // The drawer's style sets the shown size.
-      picture.style.width = "";
-      picture.style.height = "";
-      const label = element("div", "label", `${this.inventory?.amount(aName) ?? 0}x`);
-      tile.append(label);
-      this.labels[aName] = label;
-    } else {
-      console.warn("image not ready", aName);
-    }
-    // In name order, also for tiles that come later: before the first name after this one.
-    let after: string | undefined;
-    for (const n of Object.keys(this.tiles)) {
-      if (n > aName && (after === undefined || n < after)) after = n;
-    }
-    area.insertBefore(tile, after === undefined ? null : this.tiles[after]!);
-    this.tiles[aName] = tile;
-    return tile;
+    return this.drawer.tile(aName, this.inventory?.amount(aName) ?? 0);
   }
 
   /** Edits the tapped cell of the player's map: drops the selected tile, or picks the top one. */
@@ -398,102 +222,21 @@ export class Editor {
       console.warn("transient map not editable", m.name);
       return;
     }
-    if (this.current === PICK) this.pick(m, x, y, bag);
-    else this.drop(m, x, y, this.current, bag);
+    if (this.current === PICK) this.edits.pick(m, x, y, bag);
+    else this.edits.drop(m, x, y, this.current, bag);
   };
-
-  // Everything is checked before anything changes, so a refused edit leaves bag and map alone.
-  private pick(aMap: MapRecord, aX: number, aY: number, aBag: EditorInventory): void {
-    const stack = aMap.ground[aY]![aX]!;
-    const top = stack[stack.length - 1];
-    if (top === undefined) return;
-    if (this.tl.tiles[top]?.pick === false) {
-      this.say("That stays where it is");
-      return;
-    }
-    // An item goes with the "drop" it lies on.
-    const under = this.tl.tiles[top]?.item === true && stack[stack.length - 2] === ITEM_BASE;
-    const rest = stack.slice(0, under ? -2 : -1);
-    if (rest.length === 0) {
-      if (top === EMPTY_GROUND || !this.tl.tiles[EMPTY_GROUND]) {
-        console.warn("nothing to pick", aMap.name, aX, aY);
-        return;
-      }
-      rest.push(EMPTY_GROUND);
-    }
-    this.remember(aMap, aX, aY, [[top, 1]]);
-    this.tl.map.change(aMap, aX, aY, rest);
-    aBag.add(top, 1);
-    if (this.drawer && !this.tiles[top]) this.drawerTile(top);
-    this.relabel(top, aBag);
-    this.guessEdge(aMap, aX, aY);
-  }
 
   /**
    * Whether a tile can go on the cell: only on open ground, with nothing standing there and no
    * item, door or sign event on it.
    */
   fits(aMap: MapRecord, aX: number, aY: number): boolean {
-    const stack = aMap.ground[aY]?.[aX];
-    if (!stack || aMap.event?.[`${aX} ${aY}`] !== undefined) return false;
-    return stack.every((name, i) => {
-      const t = this.tl.tiles[name];
-      return t?.walkable === true && name !== ITEM_BASE && (i === 0 || t.pick === false);
-    });
-  }
-
-  private drop(
-    aMap: MapRecord,
-    aX: number,
-    aY: number,
-    aTile: string,
-    aBag: EditorInventory,
-  ): void {
-    const record = this.tl.tiles[aTile];
-    if (!record) {
-      console.warn("editor: not a tile", aTile);
-      return;
-    }
-    if (!aBag.has(aTile, 1)) {
-      this.say(`No more ${this.title(aTile)}`);
-      return;
-    }
-    if (!this.fits(aMap, aX, aY)) {
-      this.say(`${this.title(aTile)} does not fit there`);
-      return;
-    }
-    this.remember(aMap, aX, aY, [[aTile, -1]]);
-    const put = record.item === true ? [...aMap.ground[aY]![aX]!, ITEM_BASE, aTile] : aTile;
-    this.tl.map.change(aMap, aX, aY, put);
-    aBag.remove(aTile, 1);
-    this.relabel(aTile, aBag);
-    this.guessEdge(aMap, aX, aY);
-  }
-
-  /** Keeps what an edit of the cell is about to change, for "Undo". */
-  private remember(aMap: MapRecord, aX: number, aY: number, aBag: [string, number][]): void {
-    const edges = neighbourWalls(aMap, aX, aY);
-    const stack = aMap.ground[aY]![aX]!.slice();
-    this.edits.push({ map: aMap.name, x: aX, y: aY, stack, edges, bag: aBag });
-    if (this.edits.length > UNDO_DEPTH) this.edits.shift();
+    return this.edits.fits(aMap, aX, aY);
   }
 
   /** Takes back the last edit: the cell, its neighbours' walls and the bag as they were. */
   undo(): boolean {
-    const edit = this.edits.pop();
-    const m = edit ? this.tl.maps[edit.map] : undefined;
-    if (!edit || !m) {
-      this.say("Nothing to undo");
-      return false;
-    }
-    this.tl.map.change(m, edit.x, edit.y, edit.stack);
-    setWalls(this.tl, m, edit.edges);
-    const bag = this.inventory;
-    for (const [tile, n] of edit.bag) {
-      bag?.add(tile, -n);
-      if (bag) this.relabel(tile, bag);
-    }
-    return true;
+    return this.edits.undo(this.inventory);
   }
 
   /**
@@ -502,54 +245,7 @@ export class Editor {
    * stay picked up. Edits of this map can no longer be undone.
    */
   resetMap(aName: string): void {
-    const m = this.tl.maps[aName];
-    const cells = this.tl.map.shipped[aName];
-    if (!m || m.transient) return;
-    const bag = this.inventory;
-    const net: Record<string, number> = Object.create(null);
-    const count = (aStack: readonly string[], aSign: number) => {
-      for (const t of aStack) {
-        if (t === ITEM_BASE || t === EMPTY_GROUND || this.tl.tiles[t]?.item) continue;
-        net[t] = (net[t] ?? 0) + aSign;
-      }
-    };
-    for (const [key, shipped] of Object.entries(cells ?? {})) {
-      const [x, y] = key.split(" ").map(Number) as [number, number];
-      const now = m.ground[y]?.[x];
-      if (!now) continue;
-      count(now, 1);
-      count(shipped, -1);
-      const back = shipped.slice();
-      // An item picked up since stays picked up: otherwise a reset would lay it out again.
-      for (let i = back.length - 1; i >= 1; i--) {
-        const t = back[i]!;
-        if (back[i - 1] === ITEM_BASE && this.tl.tiles[t]?.item && !now.includes(t))
-          back.splice(i - 1, 2);
-      }
-      this.tl.map.change(m, x, y, back, true);
-    }
-    this.tl.map.save();
-    const edges = Object.entries(this.tl.map.shippedEdge[aName] ?? {}).map(([key, bits]) => {
-      const [x, y] = key.split(" ").map(Number) as [number, number];
-      return [x, y, bits] as CellWalls;
-    });
-    setWalls(this.tl, m, edges);
-    if (this.tl.background.map === aName) this.tl.background.load(aName);
-    for (const [tile, n] of Object.entries(net)) {
-      if (n === 0 || !bag) continue;
-      bag.add(tile, n);
-      if (!this.tiles[tile] && n > 0) this.drawerTile(tile);
-      this.relabel(tile, bag);
-    }
-    for (let i = this.edits.length - 1; i >= 0; i--) {
-      if (this.edits[i]!.map === aName) this.edits.splice(i, 1);
-    }
-    this.say("The map is as it was");
-  }
-
-  private relabel(aTile: string, aBag: EditorInventory): void {
-    const label = this.labels[aTile];
-    if (label) label.textContent = `${aBag.amount(aTile)}x`;
+    this.edits.resetMap(aName, this.inventory);
   }
 
   /**
@@ -584,7 +280,6 @@ export class Editor {
 
   /** Whether the drawer is shown. */
   get open(): boolean {
-    const drawer = this.drawer;
-    return drawer?.isConnected === true && !drawer.hidden;
+    return this.drawer.open;
   }
 }

@@ -1,8 +1,7 @@
 import "./menu.css";
 import { FEEDBACK_ENDPOINT } from "../../kz/settings";
 import { type FeedbackForm, feedbackForm } from "../../platform/feedback";
-import type { Layer } from "./overlay";
-import type { World } from "./world";
+import type { Layer, Overlays } from "./overlay";
 
 let menus = 0;
 
@@ -31,6 +30,18 @@ export type FeedbackOpener = (
   aContact: boolean,
 ) => FeedbackForm;
 
+/** What the pause menu touches of the world: its shown flag, its log note, layers, the alert. */
+export interface PauseMenuHost {
+  /** The pause menu is shown: one at a time. */
+  menuVisible: boolean;
+  /** Appended to the error line of a menu without entries. */
+  readonly menuLogNote: string;
+  /** The menu and the feedback form are layers. */
+  readonly overlays: Pick<Overlays, "open">;
+  /** Tells the player something. */
+  alert(aText: string): void;
+}
+
 /** An entry's caption and subtitle: the text up to its first line break, and the rest. */
 export function splitEntry(aEntry: string): [string, string | undefined] {
   const at = aEntry.indexOf("\n");
@@ -47,7 +58,7 @@ export class PauseMenu {
   /** Tells the player their feedback arrived. */
   thanks: (aText: string) => void = (aText) => this.tl.alert(aText);
 
-  constructor(private readonly tl: World) {}
+  constructor(private readonly tl: PauseMenuHost) {}
 
   /**
    * Shows the menu; nothing when it is already shown or has no entries.

@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Bubbles, type BubblesHost, casualMs } from "../../../src/tl/world/bubble";
 import {
   BUBBLE,
   type BubblePlace,
-  Bubbles,
   placeBubble,
   wrapText,
-} from "../../../src/tl/world/bubble";
+} from "../../../src/tl/world/bubble-layout";
+import type { Character } from "../../../src/tl/world/character";
+import { WorldClock } from "../../../src/tl/world/time";
 import type { DrawCall } from "../support";
-import { CHAR_WIDTH, clockOf, testMap, testWorld } from "./support";
+import { CHAR_WIDTH, clockOf, fakeSurface, testMap, testWorld } from "./support";
 
 /** Font height as the fake surfaces report it; a row is two pixels more. */
 const FONT = 18;
@@ -416,5 +418,92 @@ describe("bubbles", () => {
     expect(texts(char.ctx.calls).map((a) => a[0])).toEqual(["<b>bold</b>"]);
     expect(document.querySelector("b")).toBeNull();
     enter();
+  });
+});
+
+describe("bubbles on a stand-in host", () => {
+  /** A speaker as the conversations see one: a map and the sentence over it. */
+  const speaker = (aMap: string) =>
+    ({ map: aMap, bubble: undefined }) as Partial<Character> as Character;
+
+  /** Just what `BubblesHost` asks for: a layer's size, two speakers, a clock and a pause. */
+  function host() {
+    const player = speaker("village");
+    const mira = speaker("meadow");
+    let redraws = 0;
+    const clock = new WorldClock();
+    const stand: BubblesHost & { pause: boolean } = {
+      canvas: { char: undefined, w: 200, h: 100, fontHeight: () => FONT },
+      characters: {
+        names: { Player: player, Mira: mira },
+        player,
+        invalidate: () => redraws++,
+      },
+      clock,
+      pause: false,
+    };
+    return { stand, player, mira, clock, redraws: () => redraws };
+  }
+  const enter = () => {
+    const e = new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true });
+    document.body.dispatchEvent(e);
+    return e.defaultPrevented;
+  };
+
+  it("a conversation goes on with Enter unless the host is paused, redraws, and calls back once", () => {
+    const { stand, mira, redraws } = host();
+    const talk = new Bubbles(stand);
+    const done = vi.fn();
+    const list = ["One", "Two"];
+    talk.bubbles("Mira", list, done);
+    expect([mira.bubble, redraws()]).toEqual(["One", 1]);
+    stand.pause = true;
+    expect(enter()).toBe(false);
+    expect(mira.bubble).toBe("One");
+    stand.pause = false;
+    expect(enter()).toBe(true);
+    expect(mira.bubble).toBe("Two");
+    expect(done).not.toHaveBeenCalled();
+    enter();
+    expect(mira.bubble).toBe("");
+    expect(done).toHaveBeenCalledExactlyOnceWith(mira, list);
+    expect(talk.next).toBeUndefined();
+    expect(enter()).toBe(false);
+  });
+
+  it("casual remarks show only while the player is on the speaker's map, at the host clock's pace", () => {
+    const { stand, player, mira, clock } = host();
+    const done = vi.fn();
+    new Bubbles(stand).bubblesCasual("Mira", ["Hi", "Bye"], done);
+    expect(mira.bubble).toBeUndefined();
+    clock.advance(1799);
+    expect(mira.bubble).toBeUndefined();
+    // the player comes over before the second remark, and hears it
+    player.map = "meadow";
+    clock.advance(1);
+    expect(mira.bubble).toBe("Bye");
+    clock.advance(1949);
+    expect(done).not.toHaveBeenCalled();
+    clock.advance(1);
+    expect(mira.bubble).toBe("");
+    expect(done).toHaveBeenCalledExactlyOnceWith(mira, ["Hi", "Bye"]);
+  });
+
+  it("a remark ending under a conversation leaves the conversation's sentence up", () => {
+    const { stand, player, clock } = host();
+    const talk = new Bubbles(stand);
+    talk.bubblesCasual("Player", ["Hm"]);
+    talk.bubbles("Player", ["Hello"]);
+    clock.advance(casualMs("Hm"));
+    expect(player.bubble).toBe("Hello");
+    enter();
+    expect(player.bubble).toBe("");
+  });
+
+  it("keeps a bubble inside the host's layer", () => {
+    const { stand } = host();
+    const ctx = fakeSurface().ctx;
+    const box = new Bubbles(stand).bubble(ctx, "Hi", 199, 99);
+    expect([box.l + box.w, box.t + box.h]).toEqual([200 - 14, 100 - 14]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { facingPath, itemHere, startCell, startDemo } from "../../../src/world/demo";
 import { deflection } from "../../../src/world/touchpad";
-import { clockOf, testMap, testWorld } from "./support";
+import { clockOf, testDeps, testMap, testWorld } from "./support";
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -60,6 +60,24 @@ describe("the demo world", () => {
     const { world } = testWorld({ maps: { m } });
     expect(itemHere(world, world.character("A", "m", 1, 1))).toBe("gem");
     expect(itemHere(world, world.character("B", "m", 0, 0))).toBeUndefined();
+  });
+});
+
+describe("the demo's player", () => {
+  it("comes back from storage as the world's one player, or starts new at the start place", () => {
+    const maps = () => ({ m: testMap("m", 6, 3, { place: { "0 0": "start" } }) });
+    const deps = testDeps();
+    const first = testWorld({ maps: maps() }, deps).world;
+    const fresh = startDemo(first, () => {});
+    expect([fresh.name, fresh.map, fresh.x, fresh.y]).toEqual(["Player", "m", 0, 0]);
+    expect(first.player).toBe(fresh);
+    fresh.teleport("m", 4, 2);
+    first.characters.save();
+    const again = testWorld({ maps: maps() }, deps).world;
+    const back = startDemo(again, () => {});
+    expect([back.name, back.x, back.y]).toEqual(["Player", 4, 2]);
+    expect(again.player).toBe(back);
+    expect(again.characters.names.Player).toBe(back);
   });
 });
 

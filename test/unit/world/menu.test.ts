@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { feedbackForm } from "../../../src/platform/feedback";
+import { PauseMenu, type PauseMenuHost } from "../../../src/tl/world/menu";
+import type { Layer, LayerOptions } from "../../../src/tl/world/overlay";
 import { testWorld } from "./support";
 
 let log: ReturnType<typeof vi.spyOn>;
@@ -108,6 +110,91 @@ describe("the pause menu", () => {
     const alerts: string[] = [];
     deps.alert = (aText) => alerts.push(aText);
     world.pauseMenu.thanks("Thank you for your feedback");
+    expect(alerts).toEqual(["Thank you for your feedback"]);
+  });
+});
+
+describe("the pause menu on a stand-in host", () => {
+  /** Just what `PauseMenuHost` asks for: the flag, the note, a layer stack that records, an alert. */
+  function host() {
+    const layers: { element: HTMLElement; options: LayerOptions; layer: Layer }[] = [];
+    const alerts: string[] = [];
+    const stand: PauseMenuHost = {
+      menuVisible: false,
+      menuLogNote: "on the stand-in",
+      alert: (aText) => alerts.push(aText),
+      overlays: {
+        open: (aElement, aOptions = {}) => {
+          let shown = true;
+          const layer: Layer = {
+            element: aElement,
+            get shown() {
+              return shown;
+            },
+            close() {
+              if (!shown) return;
+              shown = false;
+              aOptions.onClose?.();
+            },
+          };
+          layers.push({ element: aElement, options: aOptions, layer });
+          return layer;
+        },
+      },
+    };
+    return { stand, layers, alerts };
+  }
+
+  it('an entry calls back with its parts; "Return to game" closes the one layer it opened', () => {
+    const { stand, layers } = host();
+    const menu = new PauseMenu(stand);
+    const picked = vi.fn();
+    const handle = menu.open("Paused", "Village", ["Map\nNana's map"], picked)!;
+    expect(stand.menuVisible).toBe(true);
+    expect(layers.map((l) => l.element)).toEqual([handle.bg]);
+    expect(document.getElementById(layers[0]!.options.labelledBy!)?.textContent).toBe("Paused");
+    buttons()[1]!.click();
+    expect(picked).toHaveBeenCalledExactlyOnceWith(
+      "Map",
+      "Map\nNana's map",
+      "Nana's map",
+      expect.any(MouseEvent),
+    );
+    // one menu at a time, while the host says one is shown
+    expect(menu.open("Again", "", ["Zoom"])).toBeUndefined();
+    expect(layers).toHaveLength(1);
+    buttons()[0]!.click();
+    expect([stand.menuVisible, layers[0]!.layer.shown, handle.bg.isConnected]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(menu.open("Again", "", ["Zoom"])).toBeDefined();
+    expect(layers).toHaveLength(2);
+  });
+
+  it("without entries logs the host's note and opens no layer", () => {
+    const { stand, layers } = host();
+    expect(new PauseMenu(stand).open("Paused", "", undefined)).toBeUndefined();
+    expect(error).toHaveBeenCalledWith("TL.menu no buttons on the stand-in");
+    expect([stand.menuVisible, layers.length]).toEqual([false, 0]);
+  });
+
+  it('"Feedback" opens the form as a layer of its own, closed and thanked in the host\'s alert once sent', () => {
+    const { stand, layers, alerts } = host();
+    const menu = new PauseMenu(stand);
+    let sent: ((aSent: boolean) => void) | undefined;
+    menu.feedback = (aEndpoint, aApp, aExtra, aDone, aContact) => {
+      sent = aDone;
+      return feedbackForm(aEndpoint, aApp, aExtra, aDone, aContact, { post: () => {} });
+    };
+    menu.open("Paused", "", ["Feedback"]);
+    buttons()[1]!.click();
+    expect(layers.map((l) => l.options.label)).toEqual([undefined, "Feedback"]);
+    const form = layers[1]!;
+    expect(form.options.focus).toBe(form.element.querySelector("textarea"));
+    sent!(true);
+    expect([form.layer.shown, layers[0]!.layer.shown]).toEqual([false, true]);
     expect(alerts).toEqual(["Thank you for your feedback"]);
   });
 });

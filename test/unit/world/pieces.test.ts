@@ -1,10 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { memoryStore, Storage } from "../../../src/platform";
-import { PIECE } from "../../../src/tl/world/background";
 import { IOS_LIMIT } from "../../../src/tl/world/limits";
+import { MapPieces, PIECE, type PiecesHost } from "../../../src/tl/world/map-pieces";
 import type { MapRecord } from "../../../src/tl/world/types";
 import type { World } from "../../../src/tl/world/world";
-import { type FakeSurface, type TestDeps, testDeps, testMap, testWorld } from "./support";
+import {
+  type FakeSurface,
+  fakeSurface,
+  type TestDeps,
+  testDeps,
+  testMap,
+  testTiles,
+  testWorld,
+} from "./support";
 
 // Layers of 360 × 640 at zoom 2: 180 × 320 picture pixels on screen, the player at cell (5, 10).
 
@@ -245,5 +253,91 @@ describe("a map in pieces", () => {
     expect(t.world.background.map).toBe("huge");
     expect(t.world.background.complete).toBe(true);
     expect(Math.max(...deps.surfaces.map((s) => s.width * s.height))).toBe(PIECE * PIECE);
+  });
+});
+
+describe("the pieces on a stand-in host", () => {
+  /**
+   * Just what `PiecesHost` asks for: the tiles, a layer of 360 × 640 at zoom 2 whose viewport
+   * starts at cell (35, 30), and no player, so the view is the viewport: 560..740 × 480..800 px.
+   */
+  function stand() {
+    const host: PiecesHost = {
+      tiles: testTiles(),
+      canvas: { cx: 5, cy: 10, viewport: { x: 35, y: 30, w: 12, h: 21 }, w: 360, h: 640, zoom: 2 },
+      characters: { player: undefined },
+    };
+    const surfaces: FakeSurface[] = [];
+    const surface = (w: number, h: number) => {
+      const s = fakeSurface(w, h);
+      surfaces.push(s);
+      return s;
+    };
+    const pieces = new MapPieces(host, { map: "big", debug: false }, { surface });
+    const big = testMap("big", 200, 200);
+    pieces.reset(200 * 16, 200 * 16);
+    pieces.start();
+    return { host, pieces, big, surfaces };
+  }
+
+  it("draws a slice a frame, the pieces under the view first, and asks a copy when one is done", () => {
+    const { pieces, big, surfaces } = stand();
+    // the frame after the start only shows the first screen
+    expect(pieces.lazy(big, false, false)).toBe(false);
+    expect(pieces.parts).toBe(0);
+    const copies: number[] = [];
+    const made: number[] = [];
+    for (let frame = 1; !pieces.complete; frame++) {
+      if (pieces.lazy(big, false, false)) copies.push(frame);
+      made.push(pieces.count);
+      expect(frame).toBeLessThan(100);
+    }
+    // 8 slices of 4 rows a piece: the two under the view, then the two within 128 px
+    expect(pieces.parts).toBe(4 * 8);
+    expect(made.slice(0, 8)).toEqual(new Array(8).fill(1));
+    expect(made.at(-1)).toBe(4);
+    // a finished piece under the view is copied once more at the next frame, which then draws
+    // no slice of its own; the pieces off screen ask no copy
+    expect(copies).toEqual([9, 18]);
+    expect(surfaces).toHaveLength(4);
+    // nothing more to draw: the frames there do nothing
+    pieces.lazy(big, false, false);
+    expect(pieces.parts).toBe(32);
+  });
+
+  it("leaves the slices to the next frame while copies come, but never for more than two", () => {
+    const { pieces, big } = stand();
+    pieces.lazy(big, false, false);
+    const parts: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      pieces.lazy(big, false, true);
+      parts.push(pieces.parts);
+    }
+    expect(parts).toEqual([0, 0, 1, 1, 1, 2]);
+    pieces.lazy(big, true, false);
+    expect(pieces.parts).toBe(2);
+  });
+
+  it("drops the pieces the view left and makes the new ones from their canvases", () => {
+    const { host, pieces, big, surfaces } = stand();
+    while (!pieces.complete) pieces.lazy(big, false, false);
+    const before = surfaces.length;
+    // far to the right: 2400..2580 px, pieces of columns 4 and 5
+    host.canvas.viewport.x = 150;
+    for (let i = 0; i < 100 && !pieces.complete; i++) pieces.lazy(big, false, false);
+    expect(pieces.complete).toBe(true);
+    expect(pieces.count).toBe(4);
+    expect(surfaces).toHaveLength(before);
+    expect(pieces.canvasAt(1, 0)).toBeUndefined();
+    expect(pieces.canvasAt(4, 0)).toBeDefined();
+    // a reused canvas was wiped before its new cells were drawn
+    const reused = pieces.canvasAt(4, 1) as FakeSurface;
+    const wipe = reused.ctx.calls.findLastIndex(
+      (c) => c.name === "clearRect" && c.args[2] === PIECE && c.args[3] === PIECE,
+    );
+    expect(wipe).toBeGreaterThanOrEqual(0);
+    expect(reused.ctx.calls.slice(wipe).filter((c) => c.name === "drawImage")).toHaveLength(
+      32 * 32,
+    );
   });
 });
