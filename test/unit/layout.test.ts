@@ -22,11 +22,11 @@ function tracked(aFolder: string): string[] {
 function named(aText: string, aFile: string): boolean {
   const file = basename(aFile);
   const stem = file.replace(/\.[^.]+$/, "");
-  const word = new RegExp(`(^|[\\s(,:/])(${escape(file)}|${escape(stem)})(?=$|[\\s),.:;/])`, "m");
+  const word = new RegExp(`(^|[\\s(,:/])(${literal(file)}|${literal(stem)})(?=$|[\\s),.:;/])`, "m");
   return word.test(aText);
 }
 
-const escape = (aText: string) => aText.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const literal = (aText: string) => aText.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 describe("the development page's layout", () => {
   it("names every module of src/", () => {
@@ -35,7 +35,9 @@ describe("the development page's layout", () => {
   });
 
   it("names only folders and top-level files that exist", () => {
-    const paths = [...layout().matchAll(/^(\S+)/gm)].map((m) => m[1]!).filter((p) => p.includes("/"));
+    const paths = [...layout().matchAll(/^(\S+)/gm)]
+      .map((m) => m[1]!)
+      .filter((p) => p.includes("/"));
     expect(paths.filter((p) => !existsSync(p))).toEqual([]);
   });
 

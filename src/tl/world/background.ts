@@ -8,7 +8,7 @@ import { MARGIN, MapPieces, PIECE } from "./map-pieces";
 import type { MapRecord, TileRecord, Viewport, WorldDeps } from "./types";
 
 /** A map's rows and columns against its size; the error names the map. */
-export function checkShape(aMap: MapRecord): void {
+function checkShape(aMap: MapRecord): void {
   const size = mapSizeError(aMap.name, aMap.width, aMap.height);
   if (size) throw new Error(size);
   const bad = (aRows: unknown[][] | undefined) =>

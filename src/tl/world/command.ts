@@ -50,7 +50,7 @@ export interface CommandPlatform {
  * The world's alert box, which blocks until closed, so the list goes on after it; notices go
  * to the host bridge.
  */
-export function browserCommandPlatform(aWorld: Pick<World, "alert">): CommandPlatform {
+function browserCommandPlatform(aWorld: Pick<World, "alert">): CommandPlatform {
   return {
     alert(aText, aDone) {
       aWorld.alert(aText);

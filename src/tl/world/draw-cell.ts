@@ -3,7 +3,7 @@ import type { MapRecord, TileRecord } from "./types";
 import { WALL_DOWN, WALL_LEFT, WALL_RIGHT, WALL_UP } from "./wall-bits.mjs";
 
 /** The debug overlay tile of a cell's wall bits: "nw_" and l, r, u, d or "_" for each side. */
-export function wallOverlay(aBits: number): string {
+function wallOverlay(aBits: number): string {
   const l = aBits & WALL_LEFT ? "l" : "_";
   const r = aBits & WALL_RIGHT ? "r" : "_";
   const u = aBits & WALL_UP ? "u" : "_";

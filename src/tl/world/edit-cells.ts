@@ -26,7 +26,7 @@ export interface EditorInventory {
 }
 
 /** What an emptied cell becomes. */
-export const EMPTY_GROUND = "grass1";
+const EMPTY_GROUND = "grass1";
 /** How many edits "Undo" can take back. */
 const UNDO_DEPTH = 100;
 const ITEM_BASE = "drop";

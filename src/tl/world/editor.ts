@@ -12,7 +12,7 @@ import type { World } from "./world";
 import "./editor.css";
 
 /** The editor's selection while it picks a tile up from the map. */
-export const PICK = "PICK";
+const PICK = "PICK";
 
 /** What the editor touches of the world. */
 export interface EditorHost extends DevelWorld, CellEditHost, DrawerHost {

@@ -41,7 +41,7 @@ const MAGIC: readonly EffectFrame[] = [
   ...MAGIC_ROUND,
 ];
 /** When the callback of `magic` runs: after the four rounds and a short rest. */
-export const MAGIC_CALLBACK_MS = 1900;
+const MAGIC_CALLBACK_MS = 1900;
 const ATTACK: Record<string, readonly EffectFrame[]> = {};
 for (const dir of ["left", "right", "up", "down"]) {
   ATTACK[dir] = [

@@ -15,10 +15,10 @@ export interface GalleryHost {
 }
 
 /** The wall behind a painting. */
-export const BRICK = "gallery/brick.png";
+const BRICK = "gallery/brick.png";
 
 /** A caption line: every "_" of a title or author shows as a blank. */
-export function captionText(aText: string): string {
+function captionText(aText: string): string {
   return aText.replaceAll("_", " ");
 }
 

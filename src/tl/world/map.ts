@@ -10,7 +10,7 @@ const JOURNAL_EDGE_KEY = "TL.map.journalEdge";
 type Journal<T> = Record<string, Record<string, T>>;
 
 /** A deep copy of a map record as shipped. */
-export function copyMap(aMap: MapRecord): MapRecord {
+function copyMap(aMap: MapRecord): MapRecord {
   return structuredClone(aMap);
 }
 

@@ -43,7 +43,7 @@ export interface PauseMenuHost {
 }
 
 /** An entry's caption and subtitle: the text up to its first line break, and the rest. */
-export function splitEntry(aEntry: string): [string, string | undefined] {
+function splitEntry(aEntry: string): [string, string | undefined] {
   const at = aEntry.indexOf("\n");
   return at < 0 ? [aEntry, undefined] : [aEntry.slice(0, at), aEntry.slice(at + 1)];
 }

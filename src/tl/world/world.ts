@@ -52,7 +52,7 @@ function catalogue<T>(aData: WorldData, aName: (typeof DATA_MEMBERS)[number]): R
 }
 
 /** A direction pad that nobody shows: the keys still write it. */
-export function quietTouchpad(): Touchpad {
+function quietTouchpad(): Touchpad {
   return {
     x: 0,
     y: 0,
