@@ -27,14 +27,14 @@ function openLayer(aDoc: Document, aClass: string): HTMLDialogElement {
   layer.className = aClass;
   layer.addEventListener("cancel", (e) => {
     e.preventDefault();
-    layer.remove();
+    shut(layer);
   });
   // Keeps the dialog facility's Escape from closing the popup underneath instead.
   layer.addEventListener("keydown", (e) => {
     if (e.key !== "Escape") return;
     e.preventDefault();
     e.stopPropagation();
-    layer.remove();
+    shut(layer);
   });
   aDoc.body.append(layer);
   try {
@@ -43,6 +43,12 @@ function openLayer(aDoc: Document, aClass: string): HTMLDialogElement {
     layer.setAttribute("open", "");
   }
   return layer;
+}
+
+/** Takes the layer away; closed first, so focus goes back to what had it before it opened. */
+function shut(aLayer: HTMLDialogElement): void {
+  if (aLayer.open) aLayer.close();
+  aLayer.remove();
 }
 
 /** Runs the console's input line (see `KZConsole.run`). */
@@ -100,7 +106,7 @@ export function openConsole(aConsole: KZConsole, aRun: boolean): HTMLElement {
       }),
     );
   }
-  controls.append(consoleButton("Close", "kz_console_close", () => layer.remove()));
+  controls.append(consoleButton("Close", "kz_console_close", () => shut(layer)));
   layer.append(controls);
 
   if (aConsole.bookmarks) {

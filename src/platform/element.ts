@@ -10,6 +10,12 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return e;
 }
 
+/** Whether keys pressed on the target are typed into it: a text field, a list, editable text. */
+export function isTextField(aTarget: EventTarget | null | undefined): boolean {
+  const e = aTarget as Partial<HTMLElement> | null | undefined;
+  return e?.isContentEditable === true || /^(INPUT|TEXTAREA|SELECT)$/.test(e?.tagName ?? "");
+}
+
 /** A button that submits nothing, with a class and its label as text. */
 export function button(aClass: string, aText: string): HTMLButtonElement {
   const b = element("button", aClass, aText);

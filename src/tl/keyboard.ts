@@ -1,3 +1,5 @@
+import { isTextField } from "../platform/element";
+
 /** The direction pad of the tile library's screens, driven from held keys when present. */
 export interface DirectionPad {
   /** Leftwards −1 to rightwards 1. */
@@ -24,8 +26,12 @@ export class Keyboard {
     return this.key[aA] === true || this.key[aB] === true;
   }
 
-  /** Notes the key as held and leans the pad; `listen` registers it. */
+  /**
+   * Notes the key as held and leans the pad; `listen` registers it. Keys typed into a field
+   * (the developer console's command line) are text: they move no one and keep their caret.
+   */
   onKeyDown = (aEvent: KeyboardEvent): void => {
+    if (isTextField(aEvent.target)) return;
     this.key[aEvent.key] = true;
     const pad = this.touchpad ? this.pad() : undefined;
     if (!pad) return;

@@ -138,3 +138,104 @@ describe("talk and training in the demo world", () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** Where the "Next" button stands: seen, and the element a tap at its centre would reach. */
+function nextButton(): Promise<{ seen: boolean; onTop: boolean; opacity: string }> {
+  return page.evaluate(() => {
+    const next = document.querySelector<HTMLElement>(".tl_bubbles_next")!;
+    const b = next.getBoundingClientRect();
+    const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+    return {
+      seen: next.checkVisibility({ visibilityProperty: true }),
+      onTop: hit === next,
+      opacity: next.style.opacity,
+    };
+  });
+}
+
+/** Which of the things stacked over the world are there, bottom first. */
+function stacked(): Promise<string[]> {
+  return page.evaluate(() =>
+    [".tl_menu", ".tl_feedback", "dialog.kz_console"].filter((s) => document.querySelector(s)),
+  );
+}
+
+describe.each([
+  { tag: "phone", size: { width: 412, height: 915 }, touch: true },
+  { tag: "desktop", size: { width: 1280, height: 800 }, touch: false },
+])("layers over a conversation ($tag)", ({ tag, size, touch }) => {
+  it('"Next" goes under the layers and comes back; Escape closes the console first', async () => {
+    ({ page, errors } = await openWorld(chromium.browser, chromium.server.url, { size, touch }));
+    const greeting = await page.evaluate(
+      () => (window.TL as unknown as World).maps.village!.npc!.Bo!.greeting as string[],
+    );
+    await stand(25, 16, "up");
+    await page.clock.runFor(400);
+    expect(await nextButton()).toEqual({ seen: true, onTop: true, opacity: "1" });
+    if (touch) await page.locator(".tl_world_pause").tap();
+    else await page.keyboard.press("Escape");
+    expect(await stacked()).toEqual([".tl_menu"]);
+    expect(await nextButton()).toMatchObject({ seen: false, onTop: false });
+    await page.screenshot({ path: `${SHOTS}/world-talk-menu-${tag}.png` });
+    await page.locator(".tl_menu .item", { hasText: "Feedback" }).click();
+    expect(await nextButton()).toMatchObject({ seen: false, onTop: false });
+    // the developer console, by eleven fast taps on the form's heading, over both
+    const heading = (await page.locator(".tl_feedback h2").boundingBox())!;
+    for (let i = 0; i < 11; i++) {
+      const [x, y] = [heading.x + 4, heading.y + heading.height / 2];
+      if (touch) await page.touchscreen.tap(x, y);
+      else await page.mouse.click(x, y);
+      await page.clock.runFor(30);
+    }
+    await page.locator("dialog.kz_console").waitFor();
+    expect(await stacked()).toEqual([".tl_menu", ".tl_feedback", "dialog.kz_console"]);
+    await page.keyboard.press("Escape");
+    expect(await stacked()).toEqual([".tl_menu", ".tl_feedback"]);
+    await page.keyboard.press("Escape");
+    expect(await stacked()).toEqual([".tl_menu"]);
+    await page.keyboard.press("Escape");
+    expect(await stacked()).toEqual([]);
+    // back as it was, and the conversation goes on where it stood
+    expect(await nextButton()).toEqual({ seen: true, onTop: true, opacity: "1" });
+    expect(await bubbleOf("Bo")).toBe(greeting[0]);
+    await page.locator(".tl_bubbles_next").click();
+    await page.clock.runFor(50);
+    expect(await bubbleOf("Bo")).toBe(greeting[1]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("the developer console over a conversation", () => {
+  it("its command line keeps Enter, the arrows and the letters: no one walks, Bo waits", async () => {
+    ({ page, errors } = await openWorld(chromium.browser, chromium.server.url, {
+      size: { width: 1280, height: 800 },
+      touch: false,
+    }));
+    const greeting = await page.evaluate(
+      () => (window.TL as unknown as World).maps.village!.npc!.Bo!.greeting as string[],
+    );
+    await stand(25, 16, "up");
+    for (let i = 0; i < 11; i++) {
+      await page.mouse.click(100, 700);
+      await page.clock.runFor(30);
+    }
+    const line = page.locator(".kz_console_input");
+    await line.click();
+    await page.keyboard.down("d");
+    await page.clock.runFor(600);
+    await page.keyboard.up("d");
+    await page.keyboard.press("ArrowLeft");
+    const where = () =>
+      page.evaluate(() => {
+        const p = (window.TL as unknown as World).characters.player!;
+        const input = document.querySelector<HTMLInputElement>(".kz_console_input")!;
+        return { x: p.x, dir: p.dir, text: input.value, caret: input.selectionStart };
+      });
+    expect(await where()).toEqual({ x: 25, dir: "up", text: "d", caret: 0 });
+    // locked, the line is taken as a passphrase: its answer shows, the greeting stays put
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator(".kit_dialog").count()).toBe(1);
+    expect(await bubbleOf("Bo")).toBe(greeting[0]);
+    expect(errors).toEqual([]);
+  });
+});

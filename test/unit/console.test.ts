@@ -363,6 +363,28 @@ describe("the console window", () => {
     expect(layer.isConnected).toBe(false);
   });
 
+  it.each([
+    ["its input line", (l: HTMLElement) => l.querySelector("input")!],
+    ["its Close button", (l: HTMLElement) => l.querySelector<HTMLElement>(".kz_console_close")!],
+    ["the window itself", (l: HTMLElement) => l],
+  ])("Escape on %s closes the window and goes no further", async (_, aTarget) => {
+    const { con } = rig();
+    const layer = await con.show(true);
+    const under = vi.fn();
+    document.addEventListener("keydown", under);
+    try {
+      const e = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
+      aTarget(layer).dispatchEvent(e);
+      expect([layer.isConnected, e.defaultPrevented, under.mock.calls.length]).toEqual([
+        false,
+        true,
+        0,
+      ]);
+    } finally {
+      document.removeEventListener("keydown", under);
+    }
+  });
+
   it("CD shows the host's console lines as text", async () => {
     const { con } = rig({ bridge: () => ({ consoleData: () => "06:49:35> LOG> <i>x</i>" }) });
     const layer = await con.show(false);

@@ -126,6 +126,24 @@ describe("with a direction pad", () => {
     expect(down(aKey).preventDefault).toHaveBeenCalledTimes(aCancelled ? 1 : 0);
   });
 
+  it.each([
+    ["a text field", { tagName: "INPUT" }],
+    ["a text area", { tagName: "TEXTAREA" }],
+    ["a list", { tagName: "SELECT" }],
+    ["editable text", { tagName: "DIV", isContentEditable: true }],
+  ])("keys typed into %s lean no pad and keep their default", (_, aTarget) => {
+    const pad = withPad();
+    for (const key of ["d", "ArrowLeft"]) {
+      const e = { ...keyEvent(key), target: aTarget };
+      keyboard.onKeyDown(e as unknown as KeyboardEvent);
+      expect(e.preventDefault).not.toHaveBeenCalled();
+    }
+    expect([pad.x, pad.y, keyboard.key]).toEqual([0, 0, {}]);
+    // the same keys on the page walk
+    down("d");
+    expect(pad.x).toBe(1);
+  });
+
   it("cancels the default of any key while an arrow key is held", () => {
     withPad();
     down("ArrowUp");

@@ -1,5 +1,5 @@
 import "./bubble.css";
-import { button } from "../../platform/element";
+import { button, isTextField } from "../../platform/element";
 import { BubbleDrawing, type BubbleDrawingHost } from "./bubble-draw";
 import type { Character } from "./character";
 import type { Characters } from "./characters";
@@ -33,6 +33,12 @@ function usable(aSentences: readonly unknown[]): number {
     n++;
   }
   return n;
+}
+
+/** Enter in a text field or in a dialog over the world (the developer console) is theirs. */
+function theirs(aTarget: EventTarget | null): boolean {
+  if (isTextField(aTarget)) return true;
+  return aTarget instanceof Element && aTarget.closest("dialog[open]") !== null;
 }
 
 /** How long `bubblesCasual` shows a sentence. */
@@ -73,7 +79,7 @@ export class Bubbles extends BubbleDrawing {
 
   /**
    * Shows the sentences over the character one at a time, each until the player presses
-   * "Next" (or Enter); then calls back. A conversation asked for while another is on screen
+   * "Next" (or Enter, unless typed into a field or a dialog); then calls back. A conversation asked for while another is on screen
    * waits for it to end.
    * @example TL.bubbles("Bo", ["Welcome!", "Mind the cave."], () => console.log("done"))
    */
@@ -133,7 +139,7 @@ export class Bubbles extends BubbleDrawing {
     };
     // While an overlay has stopped the world, Enter is the overlay's.
     const onKey = (aEvent: KeyboardEvent): void => {
-      if (aEvent.key !== "Enter" || this.tl.pause) return;
+      if (aEvent.key !== "Enter" || this.tl.pause || theirs(aEvent.target)) return;
       aEvent.preventDefault();
       aEvent.stopPropagation();
       advance();

@@ -1,4 +1,5 @@
 import { bridge, type HostOperations, START_PAGE_URL } from "../../kz/android";
+import { isTextField } from "../../platform/element";
 import type { DirectionPad } from "../keyboard";
 
 /** The host bridge as far as the layers use it: the back button's address. */
@@ -39,6 +40,10 @@ export interface Layer {
   close(): void;
 }
 
+// The page's root carries it while any layer is shown, so that style sheets can put away what
+// floats over the world (the conversation's "Next") whatever a layer's z-index.
+const LAYERED_CLASS = "tl_layered";
+
 /** The host's back button runs this while a layer is shown. */
 const BACK_URL = "javascript:TL.overlays.back()";
 
@@ -52,12 +57,6 @@ function controls(aLayer: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Text fields keep Enter and Space for themselves. */
-function typing(aTarget: EventTarget | null): boolean {
-  if (!(aTarget instanceof HTMLElement)) return false;
-  return aTarget.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(aTarget.tagName);
-}
-
 interface Entry extends Layer {
   shown: boolean;
   options: LayerOptions;
@@ -68,8 +67,9 @@ interface Entry extends Layer {
 /**
  * The world's full-window layers, last opened on top. Only the top layer gets Escape (which
  * closes it), Enter, Space, Tab and the host's back button; each shown layer holds the world's
- * pause, and the key-state module leaves the direction pad alone while any is shown. A host
- * page opens its own layers here too, so they stack with the library's.
+ * pause, and the key-state module leaves the direction pad alone while any is shown; the page's
+ * root carries the class "tl_layered" meanwhile. A host page opens its own layers here too, so they
+ * stack with the library's.
  */
 export class Overlays {
   /** The host's bridge, looked up when the first layer opens. */
@@ -161,6 +161,7 @@ export class Overlays {
     // A key held as the layer opens is let go unseen: the pad must not walk on under it.
     touchpad.x = 0;
     touchpad.y = 0;
+    aDoc.documentElement.classList.add(LAYERED_CLASS);
     const view = aDoc.defaultView;
     // Capture on the window: ahead of the page's own key handlers.
     view?.addEventListener("keydown", this.onKey, true);
@@ -173,6 +174,7 @@ export class Overlays {
 
   private last(aDoc: Document): void {
     this.world.keyboard.touchpad = this.steered;
+    aDoc.documentElement.classList.remove(LAYERED_CLASS);
     aDoc.defaultView?.removeEventListener("keydown", this.onKey, true);
     if (this.backBefore !== undefined) {
       this.host().setBack?.(this.backBefore);
@@ -200,28 +202,34 @@ export class Overlays {
       (aClosed.element.ownerDocument.activeElement as HTMLElement).blur();
   }
 
+  /** Whether an open dialog that is neither the layer nor part of it (nor holds it) is shown. */
+  private foreignDialog(aLayer: HTMLElement): boolean {
+    for (const d of aLayer.ownerDocument.querySelectorAll("dialog[open]")) {
+      if (!aLayer.contains(d) && !d.contains(aLayer)) return true;
+    }
+    return false;
+  }
+
   private readonly onKey = (aEvent: KeyboardEvent): void => {
     const top = this.stack[this.stack.length - 1];
     // A layer taken off the page by other hands still holds the pause, but sees no keys.
     if (!top?.element.isConnected) return;
     const target = aEvent.target;
     const inside = target instanceof Node && top.element.contains(target);
-    // A modal dialog of someone else's over the layer keeps its own keys.
-    if (!inside) {
-      const modal = top.element.ownerDocument.querySelector("dialog[open]");
-      if (modal && !top.element.contains(modal) && !modal.contains(top.element)) return;
-    }
+    // A modal dialog of someone else's over the layer keeps its own keys, also when the layer
+    // is a dialog too and comes first on the page (the developer console over the feedback form).
+    if (!inside && this.foreignDialog(top.element)) return;
     const key = aEvent.key;
     if (key === "Escape") {
       aEvent.preventDefault();
       aEvent.stopImmediatePropagation();
       top.close();
     } else if (key === "Enter" || key === " ") {
-      if (top.options.anyKey && !(inside && typing(target))) {
+      if (top.options.anyKey && !(inside && isTextField(target))) {
         aEvent.preventDefault();
         aEvent.stopImmediatePropagation();
         top.close();
-      } else if (!inside && !typing(target)) {
+      } else if (!inside && !isTextField(target)) {
         // Focus left on something the layer covers must not be pressed through it.
         aEvent.preventDefault();
         aEvent.stopImmediatePropagation();

@@ -372,6 +372,30 @@ describe("bubbles", () => {
     enter();
   });
 
+  it.each([
+    ["a text field", () => document.createElement("input")],
+    [
+      "a dialog over the world",
+      () => {
+        const d = document.createElement("dialog");
+        d.setAttribute("open", "");
+        d.append(document.createElement("button"));
+        return d.firstElementChild as HTMLElement;
+      },
+    ],
+  ])("leaves Enter typed into %s to it", (_, aMake) => {
+    const { world, bo } = field();
+    world.bubbles("Bo", ["One", "Two"]);
+    const target = aMake();
+    document.body.append(target.closest("dialog") ?? target);
+    const e = new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true });
+    target.dispatchEvent(e);
+    expect([e.defaultPrevented, bo.bubble]).toEqual([false, "One"]);
+    expect(enter().defaultPrevented).toBe(true);
+    expect(bo.bubble).toBe("Two");
+    enter();
+  });
+
   it("calls back at once without sentences, or when the first is empty", () => {
     const { world, bo } = field();
     const done = vi.fn();

@@ -85,6 +85,41 @@ describe("the layers over the world", () => {
     expect([w.menuVisible, w.overlays.shown, w.pause]).toEqual([false, false, false]);
   });
 
+  it('the page\'s root is "tl_layered" while any layer is shown, however they close', () => {
+    const w = world();
+    const root = document.documentElement.classList;
+    expect(root.contains("tl_layered")).toBe(false);
+    const lower = pageLayer(w);
+    const upper = pageLayer(w);
+    lower.layer.close();
+    expect(root.contains("tl_layered")).toBe(true);
+    upper.layer.close();
+    expect(root.contains("tl_layered")).toBe(false);
+  });
+
+  it.each([
+    ["an element", "div"],
+    ["a dialog of its own, earlier on the page", "dialog"],
+  ])("someone else's dialog over a layer that is %s keeps its Escape", (_, aTag) => {
+    const w = world();
+    const layerElement = document.createElement(aTag);
+    if (aTag === "dialog") layerElement.setAttribute("open", "");
+    document.body.append(layerElement);
+    const layer = w.overlays.open(layerElement, { label: "Feedback" });
+    const other = document.createElement("dialog");
+    other.setAttribute("open", "");
+    other.tabIndex = -1;
+    document.body.append(other);
+    other.focus();
+    const e = press("Escape");
+    expect([layer.shown, e.defaultPrevented]).toEqual([true, false]);
+    // gone, the layer has its Escape again
+    other.remove();
+    layerElement.focus();
+    press("Escape");
+    expect(layer.shown).toBe(false);
+  });
+
   it("keeps the page's own hold on the pause, and a layer never closed keeps the world paused", () => {
     const w = world();
     w.pause = true;
