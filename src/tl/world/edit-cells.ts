@@ -70,7 +70,10 @@ export interface CellEditHost extends WallEditHost {
   /** The maps by name. */
   readonly maps: Record<string, MapRecord>;
   /** The store that keeps the cells as the editor first found them. */
-  readonly deps: { readonly storage: Pick<WorldDeps["storage"], "getObject" | "setObject"> };
+  readonly deps: {
+    /** The key-value store. */
+    readonly storage: Pick<WorldDeps["storage"], "getObject" | "setObject">;
+  };
   /** The shown map, loaded again after a reset. */
   readonly background: Pick<Background, "load" | "map" | "invalidate" | "redraw">;
   /** The journals that keep the edits. */
