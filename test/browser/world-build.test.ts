@@ -55,4 +55,41 @@ describe("building in the shipped world", () => {
     expect(JSON.parse(bag ?? "{}")).toMatchObject({ fencelr: 7, gold: 37 });
     expect(errors).toEqual([]);
   });
+
+  it("opens the store room with a key for good: a reset of the map keeps the door open and mints nothing", async () => {
+    ({ page, errors } = await openWorld(chromium.browser, chromium.server.url));
+    const village = () =>
+      page.evaluate(() => {
+        const tl = window.TL as unknown as World;
+        return { door: tl.maps.village!.ground[28]![27], bag: tl.editor.inventory!.items };
+      });
+    // the key lies at (28, 30), the door to the store room is at (27, 28)
+    await page.evaluate(() => {
+      (window.TL as unknown as World).characters.player!.teleport("village", 28, 31, "up");
+    });
+    await hold(page, "ArrowUp", 250);
+    await hold(page, "ArrowLeft", 250);
+    await hold(page, "ArrowUp", 250);
+    await hold(page, "ArrowUp", 100);
+    // the player may have gone in already; the reset is of the village's map
+    await page.evaluate(() => {
+      (window.TL as unknown as World).characters.player!.teleport("village", 27, 29, "up");
+    });
+    const opened = await village();
+    expect(opened.door).toEqual(["door"]);
+    expect(opened.bag).not.toHaveProperty("key");
+
+    await build();
+    await page.locator(".tl_editor_reset").click();
+    await page.locator(".tl_editor_confirm button", { hasText: "Reset" }).click();
+    expect(await village()).toEqual(opened);
+    expect(await page.locator('.tl_editor .tile[data-tile="door"]').count()).toBe(0);
+    // nothing is left chosen, so Escape closes the drawer as on a fresh one
+    await page.keyboard.press("Escape");
+    expect(await page.locator(".tl_editor").isHidden()).toBe(true);
+    expect(await page.locator(".tl_menu").isVisible()).toBe(false);
+    await hold(page, "ArrowUp", 250);
+    expect((await playerAt(page)).map).toBe("storeroom");
+    expect(errors).toEqual([]);
+  });
 });

@@ -6,8 +6,8 @@ import {
   setWalls,
   type WallEditHost,
 } from "./edit-walls";
-import type { WorldMap } from "./map";
-import type { MapRecord, TileRecord } from "./types";
+import { bare, cellOf, isEdge, isStack, ownMap, type WorldMap } from "./map";
+import type { MapRecord, TileRecord, TileStack, WorldDeps } from "./types";
 
 /** What the editor needs of a bag (the inventory's interface). */
 export interface EditorInventory {
@@ -30,6 +30,19 @@ const EMPTY_GROUND = "grass1";
 /** How many edits "Undo" can take back. */
 const UNDO_DEPTH = 100;
 const ITEM_BASE = "drop";
+/** Where the cells as the editor first found them are kept. */
+const BEFORE_KEY = "TL.editor.before";
+
+/**
+ * A map's cells as the editor first found them, all a reset takes back: so what the world
+ * changed by itself (an item picked up, a door opened with a key) stays as it is.
+ */
+interface Before {
+  /** Stacks by cell key. */
+  cells: Record<string, TileStack>;
+  /** Wall bits by cell key: the bits as found, and which of them the editor changed. */
+  walls: Record<string, [number, number]>;
+}
 
 /** The name a player reads for a tile: its goods title, else the tile's name. */
 export function tileTitle(aGoods: Record<string, Record<string, unknown>>, aTile: string): string {
@@ -56,20 +69,15 @@ export interface CellEditHost extends WallEditHost {
   readonly goods: Record<string, Record<string, unknown>>;
   /** The maps by name. */
   readonly maps: Record<string, MapRecord>;
+  /** The store that keeps the cells as the editor first found them. */
+  readonly deps: {
+    /** The key-value store. */
+    readonly storage: Pick<WorldDeps["storage"], "getObject" | "setObject">;
+  };
   /** The shown map, loaded again after a reset. */
   readonly background: Pick<Background, "load" | "map" | "invalidate" | "redraw">;
-  /** The journals that keep the edits, and the cells as shipped. */
-  readonly map: Pick<
-    WorldMap,
-    | "change"
-    | "keepShippedEdge"
-    | "logEdge"
-    | "save"
-    | "saveEdge"
-    | "shipped"
-    | "shippedEdge"
-    | "walkableTileInCell"
-  >;
+  /** The journals that keep the edits. */
+  readonly map: Pick<WorldMap, "change" | "logEdge" | "save" | "saveEdge" | "walkableTileInCell">;
 }
 
 /** What the edits tell whoever shows them: texts for the player and changed bag amounts. */
@@ -82,12 +90,14 @@ export interface EditListener {
 
 /**
  * The edits a bag makes on map cells: a tile dropped from the bag, a top tile picked back into
- * it, the last edits taken back, a map put back as shipped. Walls around an edited cell follow
+ * it, the last edits taken back, a map's edits all taken back. Walls around an edited cell follow
  * its walkability, and every change goes into the map journals. Everything is checked before
  * anything changes, so a refused edit leaves bag and map alone.
  */
 export class CellEdits {
   private readonly edits: Edit[] = [];
+  /** By map name; read from the store at first use. */
+  private found: Record<string, Before> | undefined;
 
   constructor(
     private readonly tl: CellEditHost,
@@ -156,12 +166,56 @@ export class CellEdits {
     guessWalls(this.tl, aMap, aX, aY, false);
   }
 
-  /** Keeps what an edit of the cell is about to change, for "Undo". */
+  /**
+   * Keeps what an edit of the cell is about to change: for "Undo", and the first time the
+   * editor changes the cell or a wall bit, for a reset (stored at once, as the journal is).
+   */
   private remember(aMap: MapRecord, aX: number, aY: number, aBag: [string, number][]): void {
     const edges = neighbourWalls(aMap, aX, aY);
     const stack = aMap.ground[aY]![aX]!.slice();
     this.edits.push({ map: aMap.name, x: aX, y: aY, stack, edges, bag: aBag });
     if (this.edits.length > UNDO_DEPTH) this.edits.shift();
+    const found = this.before();
+    found[aMap.name] ??= { cells: bare(), walls: bare() };
+    const { cells, walls } = found[aMap.name]!;
+    cells[`${aX} ${aY}`] ??= stack;
+    for (const [x, y, bits, mask] of edges) {
+      const was = walls[`${x} ${y}`] ?? [0, 0];
+      if (!(was[1] & mask)) walls[`${x} ${y}`] = [was[0] | bits, was[1] | mask];
+    }
+    this.tl.deps.storage.setObject(BEFORE_KEY, found);
+  }
+
+  /** The cells as the editor first found them, as stored: only readable ones of known maps. */
+  private before(): Record<string, Before> {
+    if (this.found) return this.found;
+    const stored = this.tl.deps.storage.getObject<Record<string, unknown>>(BEFORE_KEY, {});
+    const found: Record<string, Before> = bare();
+    for (const [name, value] of Object.entries(stored)) {
+      const m = ownMap(this.tl.maps, name);
+      const v = value as Partial<Record<keyof Before, unknown>> | null;
+      if (!m || m.transient || typeof v !== "object" || v === null) {
+        console.warn("editor: dropped what it found on map", name);
+        continue;
+      }
+      const cells: Before["cells"] = bare();
+      const walls: Before["walls"] = bare();
+      let dropped = 0;
+      for (const [key, stack] of entries(v.cells)) {
+        const known = isStack(stack) && stack.every((t) => Object.hasOwn(this.tl.tiles, t));
+        if (cellOf(m, key) && known) cells[key] = stack;
+        else dropped++;
+      }
+      for (const [key, bits] of entries(v.walls)) {
+        if (cellOf(m, key) && Array.isArray(bits) && bits.length === 2 && bits.every(isEdge))
+          walls[key] = bits as [number, number];
+        else dropped++;
+      }
+      if (dropped) console.warn("editor: dropped", dropped, "unreadable cells of map", name);
+      found[name] = { cells, walls };
+    }
+    this.found = found;
+    return found;
   }
 
   /** Takes back the last edit: the cell, its neighbours' walls and the bag as they were. */
@@ -182,42 +236,47 @@ export class CellEdits {
   }
 
   /**
-   * Puts the map back as shipped. What was built on it comes back into the bag and what was
-   * picked from it leaves the bag (as far as the bag still has it); items the player picked up
-   * stay picked up. Edits of this map can no longer be undone.
+   * Takes back every edit of the map, also those "Undo" no longer reaches: each cell the editor
+   * changed gets its stack as the editor first found it, and so do the wall bits it changed.
+   * What was built there comes back into the bag and what was picked there leaves it (as far as
+   * the bag still has it); items picked up since stay picked up, and what the world changed by
+   * itself, such as a door opened with a key, stays. Edits of this map can no longer be undone.
    */
   resetMap(aName: string, aBag: EditorInventory | undefined): void {
     const m = this.tl.maps[aName];
-    const cells = this.tl.map.shipped[aName];
     if (!m || m.transient) return;
-    const net: Record<string, number> = Object.create(null);
+    const found = this.before();
+    const { cells, walls } = found[aName] ?? { cells: {}, walls: {} };
+    const net: Record<string, number> = bare();
     const count = (aStack: readonly string[], aSign: number) => {
+      // The "grass1" a pick leaves in an emptied cell was never the player's.
       for (const t of aStack) {
-        if (t === ITEM_BASE || t === EMPTY_GROUND || this.tl.tiles[t]?.item) continue;
-        net[t] = (net[t] ?? 0) + aSign;
+        if (t !== ITEM_BASE && t !== EMPTY_GROUND) net[t] = (net[t] ?? 0) + aSign;
       }
     };
-    for (const [key, shipped] of Object.entries(cells ?? {})) {
+    for (const [key, first] of Object.entries(cells)) {
       const [x, y] = key.split(" ").map(Number) as [number, number];
       const now = m.ground[y]?.[x];
       if (!now) continue;
-      count(now, 1);
-      count(shipped, -1);
-      const back = shipped.slice();
+      const back = first.slice();
       // An item picked up since stays picked up: otherwise a reset would lay it out again.
       for (let i = back.length - 1; i >= 1; i--) {
         const t = back[i]!;
         if (back[i - 1] === ITEM_BASE && this.tl.tiles[t]?.item && !now.includes(t))
           back.splice(i - 1, 2);
       }
+      count(now, 1);
+      count(back, -1);
       this.tl.map.change(m, x, y, back, true);
     }
     this.tl.map.save();
-    const edges = Object.entries(this.tl.map.shippedEdge[aName] ?? {}).map(([key, bits]) => {
+    const edges = Object.entries(walls).map(([key, [bits, mask]]) => {
       const [x, y] = key.split(" ").map(Number) as [number, number];
-      return [x, y, bits] as CellWalls;
+      return [x, y, bits, mask] as CellWalls;
     });
     setWalls(this.tl, m, edges);
+    delete found[aName];
+    this.tl.deps.storage.setObject(BEFORE_KEY, found);
     if (this.tl.background.map === aName) this.tl.background.load(aName);
     for (const [tile, n] of Object.entries(net)) {
       if (n === 0 || !aBag) continue;
@@ -229,4 +288,11 @@ export class CellEdits {
     }
     this.listener.say("The map is as it was");
   }
+}
+
+/** The entries of a stored record, or none when it is not one. */
+function entries(aValue: unknown): [string, unknown][] {
+  return typeof aValue === "object" && aValue !== null && !Array.isArray(aValue)
+    ? Object.entries(aValue)
+    : [];
 }

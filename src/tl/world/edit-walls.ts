@@ -3,15 +3,15 @@ import type { WorldMap } from "./map";
 import type { MapRecord } from "./types";
 import { WALL_DOWN, WALL_LEFT, WALL_RIGHT, WALL_UP } from "./wall-bits.mjs";
 
-/** A cell's wall bits as an edit found them: column, row, bits. */
-export type CellWalls = [number, number, number];
+/** Some of a cell's wall bits as an edit found them: column, row, bits, which bits. */
+export type CellWalls = [number, number, number, number];
 
 /** What the editor's wall changes touch of the world. */
 export interface WallEditHost {
   /** Redraws the changed cells of the map it shows. */
   readonly background: Pick<Background, "map" | "redraw" | "invalidate">;
   /** The wall journal, and whether a cell's tiles are all walkable. */
-  readonly map: Pick<WorldMap, "keepShippedEdge" | "logEdge" | "saveEdge" | "walkableTileInCell">;
+  readonly map: Pick<WorldMap, "logEdge" | "saveEdge" | "walkableTileInCell">;
 }
 
 /** The wall bit of each neighbour that faces the cell, with the neighbour's offset. */
@@ -22,24 +22,30 @@ const FACING: readonly [number, number, number][] = [
   [1, 0, WALL_LEFT],
 ];
 
-/** The wall bits of the cell's neighbours inside the map, as they are now. */
+/**
+ * The sides of the cell's neighbours inside the map that face it, as they are now: the only
+ * wall bits an edit of the cell changes.
+ */
 export function neighbourWalls(aMap: MapRecord, aX: number, aY: number): CellWalls[] {
   const walls: CellWalls[] = [];
-  for (const [dx, dy] of FACING) {
+  for (const [dx, dy, bit] of FACING) {
     const nx = aX + dx;
     const ny = aY + dy;
     if (nx >= 0 && ny >= 0 && nx < aMap.width && ny < aMap.height)
-      walls.push([nx, ny, aMap.edge[ny]![nx]!]);
+      walls.push([nx, ny, aMap.edge[ny]![nx]! & bit, bit]);
   }
   return walls;
 }
 
-/** Puts cells' wall bits back (an undo, a reset): journaled, redrawn, stored once. */
+/**
+ * Puts cells' wall bits back (an undo, a reset): only the bits given, so a door opened since
+ * keeps its open sides; journaled, redrawn, stored once.
+ */
 export function setWalls(aHost: WallEditHost, aMap: MapRecord, aWalls: CellWalls[]): void {
   const bg = aHost.background;
-  for (const [x, y, bits] of aWalls) {
-    aHost.map.keepShippedEdge(aMap, x, y);
-    aMap.edge[y]![x] = bits;
+  for (const [x, y, bits, mask] of aWalls) {
+    const row = aMap.edge[y]!;
+    row[x] = (row[x]! & ~mask) | (bits & mask);
     if (bg.map === aMap.name) bg.redraw(aMap, x, y);
     aHost.map.logEdge(aMap, x, y);
   }
@@ -66,7 +72,6 @@ export function guessWalls(
     const ny = aY + dy;
     if (nx < 0 || ny < 0 || nx >= aMap.width || ny >= aMap.height) continue;
     const row = aMap.edge[ny]!;
-    aHost.map.keepShippedEdge(aMap, nx, ny);
     row[nx] = open ? row[nx]! & ~bit : row[nx]! | bit;
     if (aFast) continue;
     if (bg.map === aMap.name) bg.redraw(aMap, nx, ny);

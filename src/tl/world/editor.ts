@@ -16,6 +16,8 @@ const PICK = "PICK";
 
 /** What the editor touches of the world. */
 export interface EditorHost extends DevelWorld, CellEditHost, DrawerHost {
+  /** The store that `purge` empties and that keeps what a reset takes back. */
+  readonly deps: DevelWorld["deps"] & CellEditHost["deps"];
   /** The shown map, redrawn after edits; its autoclear shows the walls. */
   readonly background: Pick<Background, "autoclear" | "load" | "map" | "invalidate" | "redraw">;
   /** The character layer that taps land on, the zoom and the viewport. */
@@ -63,8 +65,10 @@ export class Editor {
       walls: () => this.toggleWalls(),
       undo: () => this.undo(),
       done: () => this.done(),
+      // Nothing stays chosen, so Back and Escape close the drawer as they do a fresh one.
       reset: () => {
         const map = this.player?.map;
+        this.select("");
         if (map) this.resetMap(map);
       },
     });
@@ -240,9 +244,10 @@ export class Editor {
   }
 
   /**
-   * Puts the map back as shipped. What was built on it comes back into the bag and what was
+   * Takes back every edit of the map: what was built on it comes back into the bag and what was
    * picked from it leaves the bag (as far as the bag still has it); items the player picked up
-   * stay picked up. Edits of this map can no longer be undone.
+   * and what the world changed by itself (a door opened with a key) stay. Edits of this map can
+   * no longer be undone.
    */
   resetMap(aName: string): void {
     this.edits.resetMap(aName, this.inventory);

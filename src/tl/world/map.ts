@@ -15,7 +15,7 @@ function copyMap(aMap: MapRecord): MapRecord {
 }
 
 /** The cell of a key "x y" when it lies inside the map, else undefined. */
-function cellOf(aMap: MapRecord, aKey: string): [number, number] | undefined {
+export function cellOf(aMap: MapRecord, aKey: string): [number, number] | undefined {
   const parts = aKey.split(" ");
   if (parts.length !== 2) return undefined;
   const x = Number(parts[0]);
@@ -25,12 +25,13 @@ function cellOf(aMap: MapRecord, aKey: string): [number, number] | undefined {
   return [x, y];
 }
 
-function isStack(aValue: unknown): aValue is TileStack {
+/** A list of one tile name or more. */
+export function isStack(aValue: unknown): aValue is TileStack {
   return Array.isArray(aValue) && aValue.length > 0 && aValue.every((t) => typeof t === "string");
 }
 
 /** Wall bits: left, right, up and down. */
-function isEdge(aValue: unknown): aValue is number {
+export function isEdge(aValue: unknown): aValue is number {
   return Number.isInteger(aValue) && (aValue as number) >= 0 && (aValue as number) <= WALL_ALL;
 }
 
@@ -40,7 +41,7 @@ export function ownMap(aMaps: Record<string, MapRecord>, aName: string): MapReco
 }
 
 /** An empty record whose names are only its own: "__proto__" is a plain key there. */
-function bare<T>(): Record<string, T> {
+export function bare<T>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
 }
 
@@ -70,10 +71,6 @@ export class WorldMap {
   journalEdge: Journal<number>;
   /** Transient maps as shipped, never stored. */
   original: Record<string, MapRecord> = {};
-  /** Stacks of changed cells as the data shipped them, kept at their first change. */
-  readonly shipped: Journal<TileStack> = Object.create(null);
-  /** Wall bits of changed cells as shipped, kept the same way. */
-  readonly shippedEdge: Journal<number> = Object.create(null);
 
   constructor(
     private readonly tl: MapHost,
@@ -101,7 +98,6 @@ export class WorldMap {
         console.warn(`Journal entry ${x} ${y} of map ${m.name} names an unknown tile ${unknown}`);
         return false;
       }
-      this.keepShipped(m, x, y);
       m.ground[y]![x] = v.slice();
       return true;
     });
@@ -110,7 +106,6 @@ export class WorldMap {
         console.warn(`journalEdge entry ${x} ${y} of map ${m.name} is not wall bits`);
         return false;
       }
-      this.keepShippedEdge(m, x, y);
       m.edge[y]![x] = v;
       return true;
     });
@@ -197,7 +192,6 @@ export class WorldMap {
       console.warn(`change outside map ${m.name}: ${aX} ${aY}`);
       return;
     }
-    if (!m.transient) this.keepShipped(m, aX, aY);
     if (typeof aTiles === "string") row[aX]!.push(aTiles);
     else row[aX] = aTiles.slice();
     if (!m.transient) this.cells(this.journal, m.name)[`${aX} ${aY}`] = row[aX]!.slice();
@@ -231,20 +225,6 @@ export class WorldMap {
       this.tl.background.invalidate();
       this.save();
     }
-  }
-
-  /** Keeps the cell's stack as shipped before its first change. */
-  private keepShipped(aMap: MapRecord, aX: number, aY: number): void {
-    const cells = this.cells(this.shipped, aMap.name);
-    const key = `${aX} ${aY}`;
-    if (!(key in cells)) cells[key] = aMap.ground[aY]![aX]!.slice();
-  }
-
-  /** Keeps the cell's wall bits as shipped before their first change. */
-  keepShippedEdge(aMap: MapRecord, aX: number, aY: number): void {
-    const cells = this.cells(this.shippedEdge, aMap.name);
-    const key = `${aX} ${aY}`;
-    if (!(key in cells)) cells[key] = aMap.edge[aY]![aX]!;
   }
 
   /** Records the cell's current wall bits in the wall journal (stored by `saveEdge`). */

@@ -271,4 +271,19 @@ describe("locked doors", () => {
     // Through it.
     expect(p.allowedMove(4, 7, 4, 8)).toEqual([4, 8]);
   });
+
+  it('stay open after "Reset this map", and the bag gets nothing for them', () => {
+    const { world, p, map } = room();
+    const bag = playerBag(world);
+    bag.add("key", 1);
+    world.editor.inventory = bag;
+    p.teleport("r", 4, 7, "down");
+    frames(world, 1);
+    const opened = { ...bag.items };
+    world.editor.resetMap("r");
+    expect(map.ground[8]![4]).toEqual(["grass", "door"]);
+    expect(map.edge[7]![4]).toBe(0);
+    expect(bag.items).toEqual(opened);
+    expect(p.allowedMove(4, 7, 4, 8)).toEqual([4, 8]);
+  });
 });

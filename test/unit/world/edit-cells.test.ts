@@ -1,10 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { memoryStore, Storage } from "../../../src/platform";
 import {
   type CellEditHost,
   CellEdits,
   type EditorInventory,
 } from "../../../src/tl/world/edit-cells";
-import type { MapRecord, TileStack } from "../../../src/tl/world/types";
+import { guessWalls } from "../../../src/tl/world/edit-walls";
+import type { MapRecord } from "../../../src/tl/world/types";
 import { WALL_DOWN, WALL_LEFT, WALL_RIGHT, WALL_UP } from "../../../src/tl/world/wall-bits.mjs";
 import { testMap, testTiles } from "./support";
 
@@ -30,22 +32,21 @@ function bagOf(aItems: Record<string, number>): EditorInventory {
 
 /**
  * Just what `CellEditHost` asks for, on a 6 × 6 field of grass that the background shows: a
- * journal that keeps each cell as first changed and records its other calls, "wall" sold as
- * "Fence", a bed that stays where it is, and gems that are items.
+ * journal that records its calls, a store of its own (or the one given, as after a reload),
+ * "wall" sold as "Fence", a bed that stays where it is, and gems that are items.
  */
-function stand() {
+function stand(aStore = new Storage(memoryStore())) {
   const tiles = testTiles();
   tiles.bedbottom!.pick = false;
   tiles.gem!.item = true;
   const field = testMap("field", 6, 6);
   const maps: Record<string, MapRecord> = { field };
   const calls: string[] = [];
-  const shipped: Record<string, Record<string, TileStack>> = {};
-  const shippedEdge: Record<string, Record<string, number>> = {};
   const host: CellEditHost = {
     tiles,
     goods: { wall: { title: "Fence" } },
     maps,
+    deps: { storage: aStore },
     background: {
       map: "field",
       load: (aName) => calls.push(`load ${aName}`),
@@ -55,20 +56,12 @@ function stand() {
     map: {
       change(aMap, aX, aY, aTiles) {
         const m = typeof aMap === "string" ? maps[aMap]! : aMap;
-        shipped[m.name] ??= {};
-        shipped[m.name]![`${aX} ${aY}`] ??= m.ground[aY]![aX]!.slice();
         const row = m.ground[aY]!;
         row[aX] = typeof aTiles === "string" ? [...row[aX]!, aTiles] : aTiles.slice();
-      },
-      keepShippedEdge(aMap, aX, aY) {
-        shippedEdge[aMap.name] ??= {};
-        shippedEdge[aMap.name]![`${aX} ${aY}`] ??= aMap.edge[aY]![aX]!;
       },
       logEdge: () => {},
       save: () => calls.push("save"),
       saveEdge: () => calls.push("saveEdge"),
-      shipped,
-      shippedEdge,
       walkableTileInCell: (aMap, aX, aY) =>
         aMap.ground[aY]![aX]!.every((n) => tiles[n]?.walkable === true),
     },
@@ -80,7 +73,7 @@ function stand() {
     stocked: (aTile, aBag, aNew) =>
       stocked.push(`${aTile} ${aBag.amount(aTile)}${aNew ? " new" : ""}`),
   });
-  return { edits, field, calls, said, stocked };
+  return { edits, field, calls, said, stocked, host, store: aStore };
 }
 
 /** The wall bits of the four neighbours' sides that face the cell. */
@@ -139,14 +132,14 @@ describe("the cell edits on a stand-in host", () => {
   });
 
   it("resets the map as shipped: built tiles back in the bag, picked ones out, items left picked up", () => {
-    const { edits, field, calls, said, stocked } = stand();
+    const { edits, field, calls, said, stocked, host } = stand();
     field.ground[3]![3] = ["grass", "key"];
     field.ground[4]![1] = ["grass", "drop", "gem"];
     const bag = bagOf({ wall: 1 });
     edits.drop(field, 2, 2, "wall", bag);
     edits.pick(field, 3, 3, bag);
-    // the player picked the gem up, as a walk over it would
-    edits.pick(field, 1, 4, bagOf({}));
+    // the player picked the gem up by walking over it
+    host.map.change(field, 1, 4, ["grass"]);
     expect(field.ground[4]![1]).toEqual(["grass"]);
     expect(bag.items).toEqual({ wall: 0, key: 1 });
     calls.length = 0;
@@ -162,5 +155,72 @@ describe("the cell edits on a stand-in host", () => {
     expect(said.at(-1)).toBe("The map is as it was");
     // its edits are gone with it
     expect(edits.undo(bag)).toBe(false);
+  });
+
+  it("takes back only the editor's edits, also after a reload: a door opened with a key stays open", () => {
+    const first = stand();
+    const { field, host } = first;
+    host.tiles.doorlocked = { ...host.tiles.grass!, walkable: false };
+    host.tiles.door = { ...host.tiles.grass!, walkable: true };
+    field.ground[1]![2] = ["grass", "doorlocked"];
+    field.ground[4]![4] = ["grass", "key"];
+    guessWalls(host, field, 2, 1, true);
+    const bag = bagOf({ wall: 1 });
+    // A wall whose neighbours share two cells with the door's: (3, 1) and (2, 2).
+    first.edits.drop(field, 3, 2, "wall", bag);
+    first.edits.pick(field, 4, 4, bag);
+    // The world opens the door, as a key does, and its walls follow.
+    host.map.change(field, 2, 1, ["grass", "door"]);
+    guessWalls(host, field, 2, 1, false);
+    // a reload: what the editor changed is in the store, "Undo" no longer reaches it
+    const { edits, stocked, field: again } = stand(first.store);
+    Object.assign(again, structuredClone(field));
+    edits.resetMap("field", bag);
+    expect(again.ground[1]![2]).toEqual(["grass", "door"]);
+    expect(facing(again, 2, 1)).toEqual([false, false, false, false]);
+    expect(again.ground[2]![3]).toEqual(["grass"]);
+    expect(facing(again, 3, 2)).toEqual([false, false, false, false]);
+    expect(again.ground[4]![4]).toEqual(["grass", "key"]);
+    expect(bag.items).toEqual({ wall: 1, key: 0 });
+    expect(stocked).toEqual(["wall 1 new", "key 0"]);
+  });
+
+  it("takes back from the store only readable cells of known maps", () => {
+    const store = new Storage(memoryStore());
+    store.setObject("TL.editor.before", {
+      field: {
+        cells: { "2 2": ["grass"], "9 9": ["grass"], "3 3": ["nosuch"], "1 1": [], "4 4": "x" },
+        walls: { "2 1": [WALL_DOWN, WALL_DOWN], "1 2": [99, 1], "3 1": [1], x: [1, 1] },
+      },
+      nomap: { cells: {} },
+      cave: 5,
+    });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { edits, field } = stand(store);
+    for (const [x, y] of [
+      [2, 2],
+      [3, 3],
+      [1, 1],
+      [4, 4],
+    ] as const)
+      field.ground[y]![x] = ["grass", "wall"];
+    const bag = bagOf({});
+    edits.resetMap("field", bag);
+    expect(warn.mock.calls.map((c) => c.join(" "))).toEqual([
+      "editor: dropped 7 unreadable cells of map field",
+      "editor: dropped what it found on map nomap",
+      "editor: dropped what it found on map cave",
+    ]);
+    warn.mockRestore();
+    // only the one readable cell is taken back
+    expect([
+      field.ground[2]![2],
+      field.ground[3]![3],
+      field.ground[1]![1],
+      field.ground[4]![4],
+    ]).toEqual([["grass"], ["grass", "wall"], ["grass", "wall"], ["grass", "wall"]]);
+    expect(bag.items).toEqual({ wall: 1 });
+    expect(field.edge.flat().filter(Boolean)).toEqual([WALL_DOWN]);
+    expect(field.edge[1]![2]).toBe(WALL_DOWN);
   });
 });

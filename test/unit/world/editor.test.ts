@@ -433,6 +433,33 @@ describe("building safely", () => {
     expect({ ground: again.ground, edge: again.edge }).toEqual(expected);
   });
 
+  it.each([
+    ["Back", () => button("Back").click()],
+    [
+      "Escape",
+      () =>
+        document.body.dispatchEvent(
+          new KeyboardEvent("keydown", { key: "Escape", cancelable: true, bubbles: true }),
+        ),
+    ],
+  ])(
+    "leaves nothing chosen after a reset, so %s closes the drawer as on a fresh one",
+    (_, aClose) => {
+      const { world, bag } = editing({ wall: 2 });
+      world.editor.show(bag);
+      choose("wall");
+      tap(world, 5, 4);
+      button("Tiles").click();
+      document.querySelector<HTMLButtonElement>(".tl_editor_reset")!.click();
+      button("Reset").click();
+      expect(world.editor.current).toBe("");
+      expect(document.querySelector(".tl_editor .tile.current")).toBeNull();
+      aClose();
+      expect(world.editor.open).toBe(false);
+      expect(bag.amount("wall")).toBe(2);
+    },
+  );
+
   it("ends editing on Escape while the strip is shown, before the page's own Escape", () => {
     const { world, bag } = editing();
     world.editor.show(bag);
