@@ -54,13 +54,15 @@ export function startTalk(aWorld: World, aPlayer: Character, aNotice: Notice): v
   const { characters } = aWorld;
   if (aWorld.tiles[DUMMY_BASE]) characters.singleTileCharacter(DUMMY_BASE);
   const checks: ((aPlayer: Character) => void)[] = [];
+  // Who is in a conversation now: they stand still and keep their remarks for later.
+  const talking = new Set<Character>();
   for (const r of recordsWith(aWorld, "greeting")) {
     const words = sentences(r.greeting);
     const npc = characters.names[r.name];
     // A shopkeeper is spoken to across the counter.
     const reach = r.across === true ? 2 : 1;
     const idle = !r.path && !r.follow && r.dir !== "sleep";
-    if (words && npc) checks.push(greeter(aWorld, npc, words, reach, idle));
+    if (words && npc) checks.push(greeter(aWorld, npc, words, reach, idle, talking));
     else console.warn("Unreadable greeting of", r.name);
   }
   for (const r of recordsWith(aWorld, "remarks")) {
@@ -69,7 +71,9 @@ export function startTalk(aWorld: World, aPlayer: Character, aNotice: Notice): v
     const remarks = list.filter((s): s is string[] => s !== undefined);
     // A sleeper snores only while asleep, not while awake and talking.
     const when = r.dir === "sleep" ? () => npc?.dir === "sleep" : () => true;
-    if (npc && remarks.length > 0) talkAlone(aWorld, npc, remarks, when);
+    // Nor does anyone remark to itself in the middle of a conversation.
+    const free = () => npc !== undefined && !talking.has(npc) && when();
+    if (npc && remarks.length > 0) talkAlone(aWorld, npc, remarks, free);
     else console.warn("Unreadable remarks of", r.name);
   }
   const dummies = characters.characters.filter((c) => c.baseTile === DUMMY_BASE);
@@ -94,6 +98,7 @@ function greeter(
   aWords: string[],
   aReach = 1,
   aIdle = false,
+  aTalking: Set<Character> = new Set(),
 ): (aPlayer: Character) => void {
   let greeted = false;
   let talking = false;
@@ -115,10 +120,16 @@ function greeter(
     if (!faces(p, aNpc.x, aNpc.y, aReach)) return;
     greeted = true;
     talking = true;
+    aTalking.add(aNpc);
     const asleep = aNpc.dir === "sleep";
+    // One on its round stands still to talk, and walks on after.
+    const frozen = aNpc.frozen;
+    aNpc.frozen = true;
     aNpc.lookTo(p.x, p.y);
     aWorld.bubbles(aNpc.name, aWords, () => {
       talking = false;
+      aTalking.delete(aNpc);
+      aNpc.frozen = frozen;
       if (asleep) aNpc.turn("sleep");
     });
   };

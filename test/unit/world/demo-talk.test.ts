@@ -19,14 +19,14 @@ afterEach(() => {
  * A 9 × 9 field: the player at (4, 4), a greeter at (4, 2), a dummy at (6, 4), a fountain at
  * (2, 4), and a walker with remarks far away at (8, 8).
  */
-function village(aGreeting: unknown = ["Hello!", "Bye!"]) {
+function village(aGreeting: unknown = ["Hello!", "Bye!"], aBo: Record<string, unknown> = {}) {
   const tiles = testTiles();
   for (const name of ["dummy", "fountain"]) {
     tiles[name] = { tileset: "talk", x: 0, y: 0, walkable: true, image: fakePicture("talk") };
   }
   const map = testMap("v", 9, 9, {
     npc: {
-      Bo: { name: "Bo", x: 4, y: 2, base: "boy", dir: "left", greeting: aGreeting },
+      Bo: { name: "Bo", x: 4, y: 2, base: "boy", dir: "left", greeting: aGreeting, ...aBo },
       Mira: { name: "Mira", x: 8, y: 8, base: "girl", remarks: [["Hi"], ["Nice day"]] },
       Dummy: { name: "Dummy", x: 6, y: 4, base: "dummy", dir: "down" },
     },
@@ -90,6 +90,32 @@ describe("the demo's talk and training", () => {
     expect(mira.bubble).toBe("");
     clockOf(world).run(5000);
     expect(mira.bubble).toBe("Nice day");
+  });
+
+  it("one on its round stands still while it talks, keeps its remarks for after, and walks on", () => {
+    const { world, p, bo } = village(["Hello!", "Bye!"], { remarks: [["Lovely day"]] });
+    p.teleport("v", 4, 3, "up");
+    frames(world, 1);
+    expect(bo.bubble).toBe("Hello!");
+    // asked to walk on mid-conversation, it stays; its remark's time comes and goes
+    bo.gotoLeft();
+    frames(world, 30);
+    clockOf(world).run(6000);
+    expect([bo.x, bo.y, bo.bubble]).toEqual([4, 2, "Hello!"]);
+    const next = () => document.querySelector<HTMLButtonElement>(".tl_bubbles_next")!.click();
+    next();
+    next();
+    expect(bo.bubble).toBe("");
+    expect(bo.frozen).toBeFalsy();
+    bo.gotoLeft();
+    frames(world, 30);
+    expect(bo.x).toBe(3);
+    const said = new Set<string | undefined>();
+    for (let t = 0; t < 6000; t += 100) {
+      clockOf(world).run(100);
+      said.add(bo.bubble);
+    }
+    expect(said).toContain("Lovely day");
   });
 
   it("pushing into the dummy strikes it, at most every 450 ms", () => {
