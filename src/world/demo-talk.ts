@@ -105,19 +105,8 @@ function greeter(
   let looks = 0;
   let lastLook = aWorld.clock.now;
   const home = aNpc.dir;
-  return (p) => {
-    if (p.map !== aNpc.map) return;
-    const near = p.distanceTo(aNpc.x, aNpc.y) < GREET_AGAIN;
-    if (aIdle && !talking && !near && aWorld.clock.now - lastLook >= TURN_MS) {
-      lastLook = aWorld.clock.now;
-      looks++;
-      aNpc.turn(looks % 2 === 0 ? home : LOOKS[(looks >> 1) % LOOKS.length]!);
-    }
-    if (greeted) {
-      if (!talking && !near) greeted = false;
-      return;
-    }
-    if (!faces(p, aNpc.x, aNpc.y, aReach)) return;
+  // Apart from the check, so the check run every frame keeps no locals for the callback.
+  const greet = (p: Character): void => {
     greeted = true;
     talking = true;
     aTalking.add(aNpc);
@@ -132,6 +121,20 @@ function greeter(
       aNpc.frozen = frozen;
       if (asleep) aNpc.turn("sleep");
     });
+  };
+  return (p) => {
+    if (p.map !== aNpc.map) return;
+    const near = p.distanceTo(aNpc.x, aNpc.y) < GREET_AGAIN;
+    if (aIdle && !talking && !near && aWorld.clock.now - lastLook >= TURN_MS) {
+      lastLook = aWorld.clock.now;
+      looks++;
+      aNpc.turn(looks % 2 === 0 ? home : LOOKS[(looks >> 1) % LOOKS.length]!);
+    }
+    if (greeted) {
+      if (!talking && !near) greeted = false;
+      return;
+    }
+    if (faces(p, aNpc.x, aNpc.y, aReach)) greet(p);
   };
 }
 
