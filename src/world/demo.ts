@@ -95,25 +95,28 @@ const STALL_MS = 2000;
  * refused and halts the path, so each step is marked with "2" (which hands over the letters
  * left) and a walker that stood still too long starts again from the step it could not take.
  */
-function patrol(aNpc: Character, aPath: string): (aNow: number) => void {
+function patrol(aWorld: World, aNpc: Character, aPath: string): () => void {
   const path = facingPath(aPath).replace(/[LRUD]/g, "2$&");
   let rest = path;
-  let lastMove = Number.NaN;
-  let lastRx = aNpc.rx;
-  let lastRy = aNpc.ry;
+  // When and where it last moved, in a record this check writes in place every frame.
+  const last = { started: false, at: 0, rx: aNpc.rx, ry: aNpc.ry };
   const remember = (_aNpc: Character, aRest: string) => {
     rest = aRest;
   };
   const again = () => aNpc.walkPath(path, again, remember);
   again();
-  return (aNow) => {
-    if (Number.isNaN(lastMove)) lastMove = aNow;
-    if (aNpc.rx !== lastRx || aNpc.ry !== lastRy) {
-      lastRx = aNpc.rx;
-      lastRy = aNpc.ry;
-      lastMove = aNow;
-    } else if (aNow - lastMove > STALL_MS && aNpc.onStopWalkPath) {
-      lastMove = aNow;
+  return () => {
+    const now = aWorld.time;
+    if (!last.started) {
+      last.started = true;
+      last.at = now;
+    }
+    if (aNpc.rx !== last.rx || aNpc.ry !== last.ry) {
+      last.rx = aNpc.rx;
+      last.ry = aNpc.ry;
+      last.at = now;
+    } else if (now - last.at > STALL_MS && aNpc.onStopWalkPath) {
+      last.at = now;
       aNpc.walkPath(rest, again, remember);
     }
   };
@@ -123,11 +126,13 @@ function patrol(aNpc: Character, aPath: string): (aNow: number) => void {
 function behave(aWorld: World, aNpc: Character, aRecord: NpcRecord, aPlayer: Character): void {
   if (typeof aRecord.speed === "number") aNpc.speed = aRecord.speed;
   const watch =
-    typeof aRecord.path === "string" && aRecord.path ? patrol(aNpc, aRecord.path) : undefined;
+    typeof aRecord.path === "string" && aRecord.path
+      ? patrol(aWorld, aNpc, aRecord.path)
+      : undefined;
   const follows = aRecord.follow === true;
   if (!watch && !follows) return;
   aNpc.onUpdate = (c) => {
-    watch?.(aWorld.time);
+    watch?.();
     if (!follows) return;
     const near = c.map === aPlayer.map && c.distanceTo(aPlayer.x, aPlayer.y) <= FOLLOW_NEAR;
     if (near) c.follow = aPlayer;
