@@ -312,7 +312,7 @@ export class WorldMap {
       this.edge2clearAlways(aMap);
       return;
     }
-    for (const row of e2) row.fill(0);
+    for (let y = 0; y < e2.length; y++) e2[y]!.fill(0);
   }
 
   /** Marks a character in cell (aX, aY): no one may enter it from any side. */
