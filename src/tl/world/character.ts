@@ -257,7 +257,10 @@ export class Character {
 
   /** The straight distance to a cell, in cells. */
   distanceTo(aX: number, aY: number): number {
-    return Math.hypot(aX - this.x, aY - this.y);
+    // not Math.hypot, which gathers its arguments in a list on every call
+    const dx = aX - this.x;
+    const dy = aY - this.y;
+    return Math.sqrt(dx * dx + dy * dy);
   }
 
   /** Turns towards a cell. */

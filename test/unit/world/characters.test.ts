@@ -141,6 +141,17 @@ describe("finding and making characters", () => {
     expect(world.characters.names.Rat3).toBe(dead);
   });
 
+  it.each([
+    [4, 4, 0],
+    [7, 8, 5],
+    [1, 4, 3],
+    [5, 5, Math.SQRT2],
+    [0, 1, 5],
+  ])("measures the straight distance from (4, 4) to (%i, %i) as %f", (aX, aY, aDistance) => {
+    const { p } = field();
+    expect(p.distanceTo(aX, aY)).toBe(aDistance);
+  });
+
   it("prepares a character from the last map naming it, and nothing from a map without it", () => {
     const a = testMap("a", 5, 5, {
       npc: { Sam: { name: "Sam", x: 1, y: 1, base: "girl", dir: "left" } },
