@@ -7,7 +7,8 @@
 // frames and heap of a walk back with a speech bubble over the player. With --big it then walks
 // a generated 1,024 × 1,024 map the same way and adds its figures as the member `big`. Canvas
 // memory counts every canvas the world holds (the map picture or its pieces, and both layers),
-// read after every frame.
+// read after every frame. The member `demo` is the demo world's own page on its real frame
+// loop: the player walking back and forth in the village, bytes allocated per displayed frame.
 import { launch, sampleAllocations, serve } from "./browser.mjs";
 import { percentile } from "./reports/load.mjs";
 
@@ -258,12 +259,44 @@ async function measure(aBrowser, aUrl, aName, aSize) {
   };
 }
 
+/** Bytes allocated per displayed frame on the demo page, the player pacing by the pad. */
+async function demo(aBrowser, aUrl) {
+  const page = await aBrowser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.addInitScript(() => localStorage.setItem("TL.demo.hintSeen", "true"));
+  await page.goto(`${aUrl}world.html`);
+  await page.waitForFunction(() => window.TL?.player && window.TL.background?.complete);
+  await page.evaluate(() => {
+    window.TL.player.teleport("village", 20, 24, "right");
+    window.benchFrames = 0;
+    const count = () => {
+      window.benchFrames++;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+    let dir = 1;
+    window.TL.touchpad.x = dir;
+    setInterval(() => {
+      dir = -dir;
+      window.TL.touchpad.x = dir;
+    }, 1500);
+  });
+  // settled first: the frame loop warmed up, the first stores written
+  await page.waitForTimeout(3000);
+  const cdp = await page.context().newCDPSession(page);
+  const f0 = await page.evaluate(() => window.benchFrames);
+  const bytes = await sampleAllocations(cdp, () => page.waitForTimeout(6000));
+  const frames = (await page.evaluate(() => window.benchFrames)) - f0;
+  await page.close();
+  return { frames, heapAllocatedPerFrame: Math.round(bytes / Math.max(1, frames)) };
+}
+
 const server = await serve(true);
 const browser = await launch();
 try {
   const result = await measure(browser, server.url, "benchfield", SIZE);
   if (process.argv.includes("--big"))
     result.big = await measure(browser, server.url, "benchbig", BIG);
+  result.demo = await demo(browser, server.url);
   console.log(JSON.stringify(result));
 } finally {
   await browser.close();
