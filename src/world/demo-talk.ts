@@ -124,7 +124,10 @@ function greeter(
   };
   return (p) => {
     if (p.map !== aNpc.map) return;
-    const near = p.distanceTo(aNpc.x, aNpc.y) < GREET_AGAIN;
+    // squared, as this runs for every greeter every frame
+    const dx = p.x - aNpc.x;
+    const dy = p.y - aNpc.y;
+    const near = dx * dx + dy * dy < GREET_AGAIN * GREET_AGAIN;
     if (aIdle && !talking && !near && aWorld.clock.now - lastLook >= TURN_MS) {
       lastLook = aWorld.clock.now;
       looks++;
