@@ -96,9 +96,9 @@ function greeter(
   aWorld: World,
   aNpc: Character,
   aWords: string[],
-  aReach = 1,
-  aIdle = false,
-  aTalking: Set<Character> = new Set(),
+  aReach: number,
+  aIdle: boolean,
+  aTalking: Set<Character>,
 ): (aPlayer: Character) => void {
   let greeted = false;
   let talking = false;

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { World } from "../../src/tl/world";
 import { openWorld } from "../../tools/browser.mjs";
 import { SHOTS, useChromium } from "./setup";
-import { playerAt, type Where } from "./world-steps";
+import { cellOnScreen, playerAt, type Where } from "./world-steps";
 
 let page: Page;
 let errors: string[];
@@ -94,14 +94,7 @@ class Hands {
 
   /** Taps (or clicks) the middle of a map cell where the screen shows it. */
   async cell(aX: number, aY: number): Promise<void> {
-    const at = await page.evaluate(
-      ([x, y]) => {
-        const { viewport, zoom } = (window.TL as unknown as World).canvas;
-        const cell = 16 * zoom;
-        return { x: (x! - viewport.x) * cell + cell / 2, y: (y! - viewport.y) * cell + cell / 2 };
-      },
-      [aX, aY],
-    );
+    const at = await cellOnScreen(page, aX, aY);
     await this.pace();
     if (this.touch) await page.touchscreen.tap(at.x, at.y);
     else await page.mouse.click(at.x, at.y);

@@ -20,9 +20,13 @@ export async function hold(aPage: Page, aKey: string, aMs: number): Promise<void
   await aPage.clock.runFor(400);
 }
 
-/** Taps the middle of a map cell where the screen shows it, as a finger does. */
-export async function tapCell(aPage: Page, aX: number, aY: number): Promise<void> {
-  const at = await aPage.evaluate(
+/** The middle of a map cell on the screen, in page pixels. */
+export function cellOnScreen(
+  aPage: Page,
+  aX: number,
+  aY: number,
+): Promise<{ x: number; y: number }> {
+  return aPage.evaluate(
     ([x, y]) => {
       const { viewport, zoom } = (window.TL as unknown as World).canvas;
       const cell = 16 * zoom;
@@ -30,6 +34,11 @@ export async function tapCell(aPage: Page, aX: number, aY: number): Promise<void
     },
     [aX, aY],
   );
+}
+
+/** Taps the middle of a map cell where the screen shows it, as a finger does. */
+export async function tapCell(aPage: Page, aX: number, aY: number): Promise<void> {
+  const at = await cellOnScreen(aPage, aX, aY);
   await aPage.touchscreen.tap(at.x, at.y);
   await aPage.clock.runFor(100);
 }

@@ -79,8 +79,8 @@ export class Bubbles extends BubbleDrawing {
 
   /**
    * Shows the sentences over the character one at a time, each until the player presses
-   * "Next" (or Enter, unless typed into a field or a dialog); then calls back. A conversation asked for while another is on screen
-   * waits for it to end.
+   * "Next" (or Enter, unless typed into a field or a dialog); then calls back. A conversation
+   * asked for while another is on screen waits for it to end.
    * @example TL.bubbles("Bo", ["Welcome!", "Mind the cave."], () => console.log("done"))
    */
   bubbles(aName: string, aSentences: readonly unknown[], aCallback?: BubblesDone): void {

@@ -67,9 +67,9 @@ interface Entry extends Layer {
 /**
  * The world's full-window layers, last opened on top. Only the top layer gets Escape (which
  * closes it), Enter, Space, Tab and the host's back button; each shown layer holds the world's
- * pause, and the key-state module leaves the direction pad alone while any is shown; the page's
- * root carries the class "tl_layered" meanwhile. A host page opens its own layers here too, so they
- * stack with the library's.
+ * pause, and the key-state module leaves the direction pad alone while any is shown; the
+ * page's root carries the class "tl_layered" meanwhile. A host page opens its own layers here
+ * too, so they stack with the library's.
  */
 export class Overlays {
   /** The host's bridge, looked up when the first layer opens. */
